@@ -1,0 +1,145 @@
+import type { Page, Request, Route } from '@playwright/test';
+import { settings } from '../../src/app/settings.generated';
+import { defaultAnswers } from './fixtures';
+
+/** What the fake answers: JSON with a status, a raw body, a refused connection, after a delay. */
+export interface Reply {
+  status?: number;
+  json?: unknown;
+  body?: string;
+  contentType?: string;
+  abort?: boolean;
+  delay?: number;
+}
+export type Handler = Reply | ((request: Recorded) => Reply | Promise<Reply>);
+
+export interface Recorded {
+  /** Path after the service's base address, e.g. "orvane/frontpage/". */
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  /** The body exactly as sent. */
+  raw: string;
+  /** The body's name=value pairs in order, values decoded. */
+  fields: [string, string][];
+  /** The raw (undecoded) pairs, to check what travels unescaped. */
+  rawFields: [string, string][];
+  at: number;
+}
+
+export const api = settings.api_url;
+export const img = settings.url_img;
+export const relay = settings.push_relay_url;
+// 1×1 transparent PNG, so pictures load without any outside host.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/**
+ * A controllable stand-in for the content service, the picture host and the push relay,
+ * wired into the page's network. Every request is recorded in arrival order.
+ */
+export class FakeService {
+  readonly requests: Recorded[] = [];
+  private readonly handlers = new Map<string, Handler>(Object.entries(defaultAnswers()));
+
+  constructor(private readonly page: Page) {}
+
+  async install(): Promise<this> {
+    await this.page.route(`${img}**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+    );
+    if (relay) await this.page.route(`${relay}**`, (route) => this.relay(route));
+    await this.page.route(`${api}**`, (route) => this.serve(route));
+    return this;
+  }
+
+  /** Replaces the answer of one endpoint (path after the base, e.g. "oauth/token"). */
+  on(path: string, handler: Handler): this {
+    this.handlers.set(path, handler);
+    return this;
+  }
+
+  to(path: string): Recorded[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  /** Paths of the content requests (everything but the exchange), in arrival order. */
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+
+  private async serve(route: Route): Promise<void> {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: cors() });
+      return;
+    }
+    const recorded = record(request);
+    this.requests.push(recorded);
+    const handler = this.handlers.get(recorded.path) ?? { status: 404, json: { error: 'not found' } };
+    const reply = typeof handler === 'function' ? await handler(recorded) : handler;
+    await answer(route, reply);
+  }
+
+  private async relay(route: Route): Promise<void> {
+    const path = route.request().url().slice(relay.length).split('?')[0];
+    const handler = this.handlers.get(`push:${path}`) ?? { status: 404, body: '' };
+    const reply = typeof handler === 'function' ? await handler(record(route.request())) : handler;
+    await answer(route, reply);
+  }
+}
+
+async function answer(route: Route, reply: Reply): Promise<void> {
+  if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay));
+  if (reply.abort) {
+    await route.abort('connectionrefused').catch(() => undefined);
+    return;
+  }
+  await route
+    .fulfill({
+      status: reply.status ?? 200,
+      headers: cors(),
+      contentType: reply.contentType ?? 'application/json',
+      body: reply.body ?? JSON.stringify(reply.json ?? {}),
+    })
+    .catch(() => undefined);
+}
+
+function cors(): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  };
+}
+
+function record(request: Request): Recorded {
+  const url = request.url();
+  const raw = request.postData() ?? '';
+  const isForm = (request.headers()['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+  const rawFields: [string, string][] = isForm && raw ? raw.split('&').map(splitPair) : [];
+  return {
+    path: url.startsWith(api) ? url.slice(api.length).split('?')[0] : url,
+    method: request.method(),
+    headers: request.headers(),
+    raw,
+    rawFields,
+    fields: rawFields.map(([k, v]) => [k, decodeURIComponent(v.replace(/\+/g, ' '))]),
+    at: Date.now(),
+  };
+}
+
+function splitPair(pair: string): [string, string] {
+  const at = pair.indexOf('=');
+  return at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+}
+
+/** Installs the fake with its default answers and opens the app. */
+export async function openApp(page: Page, setup?: (fake: FakeService) => void): Promise<FakeService> {
+  const fake = await new FakeService(page).install();
+  setup?.(fake);
+  await page.goto('/');
+  return fake;
+}

@@ -1,0 +1,132 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DeviceActions, platform } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ShareSheet } from '../platform/share';
+import { registerAppIcons } from './icons';
+import { Globals } from './globals';
+import { Navigation } from './navigation';
+import { restoreFirstDate } from './shell/first-date';
+import { buildPages, type PageEntry } from './shell/pages';
+import { PushRegistration } from './shell/push-registration';
+import { StartupFetch } from './shell/startup-fetch';
+import type { Screen } from './screens';
+
+// Below the side menu (99) and open dialogs (100), so those close first.
+const EXIT_BACK_BUTTON_PRIORITY = 10;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+})
+export class MyApp {
+  private readonly store = inject(KeyValueStore);
+  private readonly device = inject(DeviceActions);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly startup = inject(StartupFetch);
+  private readonly push = inject(PushRegistration);
+  private readonly navigation = inject(Navigation);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+
+  protected readonly rootPage: Screen = 'accueil';
+  protected pages: PageEntry[] = [];
+  private exitConfirmOpen = false;
+
+  constructor() {
+    registerAppIcons();
+    // Each step is only started; none waits for another.
+    void restoreFirstDate(this.store, () => new Date()).then((date) => (Globals.first_date = date));
+    void this.initializeApp();
+    this.getToken();
+    this.pages = buildPages();
+  }
+
+  /** The first six entries come before "Partager", the last two after it. */
+  protected get pagesBeforeShare(): PageEntry[] {
+    return this.pages.slice(0, 6);
+  }
+  protected get pagesAfterShare(): PageEntry[] {
+    return this.pages.slice(6);
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.device.ready();
+    // Each platform call is independent: one that fails must not stop the others.
+    void this.device.statusBarDefault().catch(() => undefined);
+    void this.device.hideSplash().catch(() => undefined);
+    if (platform.isAndroid()) {
+      void this.device.statusBarAndroid().catch(() => undefined);
+      void this.device.takeOverBackButton().catch(() => undefined);
+      document.addEventListener('ionBackButton', (event) => {
+        (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+          EXIT_BACK_BUTTON_PRIORITY,
+          () => void this.confirmExitApp(),
+        );
+      });
+    }
+    this.push.start();
+  }
+
+  /** The start-up fetch: share text and gallery tab titles. */
+  getToken(): void {
+    this.startup.run();
+  }
+
+  openPage(page: PageEntry): void {
+    if (this.navigation.current() !== page.component) this.navigation.setRoot(page.component);
+    void this.menu.close();
+  }
+
+  shareLink(): void {
+    void this.shareSheet.share('subject', this.startup.sharelink);
+    void this.menu.close();
+  }
+
+  async confirmExitApp(): Promise<void> {
+    // A second press while the question is open must not stack a second dialog.
+    if (this.exitConfirmOpen) return;
+    this.exitConfirmOpen = true;
+    try {
+      const alert = await this.alerts.create({
+        header: Globals.appName,
+        message: "Voulez-vous vraiment fermer l'application ?",
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          { text: 'OK', handler: () => void this.device.exitApp() },
+        ],
+      });
+      void alert.onDidDismiss().then(() => (this.exitConfirmOpen = false));
+      await alert.present();
+    } catch {
+      this.exitConfirmOpen = false;
+    }
+  }
+}

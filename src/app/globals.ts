@@ -1,0 +1,76 @@
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { settings } from './settings.generated';
+import { presentStacked } from './toast-stack';
+
+/** Everything fixed when the app is built for its agency, plus two run-time hand-overs. */
+export class Globals {
+  // Connection and identity
+  static readonly api_url: string = settings.api_url;
+  static readonly url_img: string = settings.url_img;
+  static readonly api_key: string = settings.api_key;
+  static readonly oauth_client_id = 'brenti';
+  static readonly oauth_client_secret: string = settings.oauth_client_secret;
+  static readonly push_sender_id: string = settings.push_sender_id;
+  static readonly push_relay_url: string = settings.push_relay_url;
+  static readonly map_tile_url: string = settings.map_tile_url;
+  static readonly appName = 'TALVEN ASSURANCES OSTRELLE';
+  static readonly appYear = '2018';
+
+  // Agency contact details
+  static readonly agency_fax: string = settings.agency_fax;
+  static readonly agency_email: string = settings.agency_email;
+  static readonly agency_social_url: string = settings.agency_social_url;
+
+  // Endpoints
+  static readonly apiUrl_token = `${Globals.api_url}oauth/token`;
+  static readonly apiUrl_page_home = `${Globals.api_url}orvane/frontpage/`;
+  static readonly apiUrl_certifications = `${Globals.api_url}orvane/certifications/`;
+  static readonly apiUrl_page_services = `${Globals.api_url}orvane/services/`;
+  static readonly apiUrl_page_realisations = `${Globals.api_url}orvane/realisations/`;
+  static readonly apiUrl_page_informations = `${Globals.api_url}orvane/informations/`;
+  static readonly apiUrl_page_notifications = `${Globals.api_url}orvane/notifications/`;
+  static readonly apiUrl_page_copyright = `${Globals.api_url}orvane/copyright/`;
+  static readonly apiUrl_page_sharedapplink = `${Globals.api_url}orvane/sharedapplink/`;
+  static readonly apiUrl_page_selectoptions = `${Globals.api_url}orvane/selectoptions/`;
+  static readonly apiUrl_page_contact = `${Globals.api_url}orvane/contact/`;
+  static readonly apiUrl_page_rdv = `${Globals.api_url}orvane/rendev/`;
+  static readonly apiUrl_send_token = `${Globals.api_url}orvane/notifications/token`;
+  static readonly apiUrl_photo_rdv = `${Globals.api_url}orvane/photorendev`;
+
+  // Texts
+  static readonly accueil = 'Accueil';
+  static readonly qui_sommes_nous = 'Présentation';
+  static readonly activites = 'Nos services';
+  static readonly prendre_rdv = 'Prendre RDV';
+  static readonly notifications = 'Notifications';
+  static readonly galerie = "L'agence en photo";
+  static readonly contact = 'Contact';
+  static readonly mentions = 'Mentions légales';
+  static readonly certifications = 'Certifications';
+  static readonly coordonnee_subtitle = "Pour toute demande d'information, contactez-nous";
+  static readonly rdv_subtitle = 'Pour prendre rendez-vous, veuillez remplir le formulaire';
+  static readonly societe = 'Société';
+  static readonly nom = 'Nom';
+  static readonly prenom = 'Prénom';
+  static readonly tel = 'Téléphone';
+  static readonly email = 'Email';
+  static readonly message = 'Message';
+  static readonly coordonnees_send_message =
+    'Votre message a bien été pris en compte, nous y répondrons dès que possible';
+  static readonly no_notif = "Vous n'avez pas de notifications";
+  static readonly no_service = 'Aucun service à afficher';
+
+  // Run-time hand-overs from the shell: one list object for the whole run, never replaced.
+  static readonly tabs: string[] = [];
+  static first_date = '';
+
+  /** The load-error toast: bottom, 5000 ms, close button "Ok". */
+  static showMsgToast(toastCtrl: ToastController, message: string): void {
+    void presentStacked(toastCtrl, {
+      message,
+      duration: 5000,
+      position: 'bottom',
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
+  }
+}

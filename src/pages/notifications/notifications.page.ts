@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FramedPage } from '../../app/frame/framed-page';
+import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
+import { Globals } from '../../app/globals';
+import { caps } from '../../app/text';
+
+@Component({
+  selector: 'app-notifications',
+  templateUrl: './notifications.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenFrameComponent],
+})
+export class NotificationsPage extends FramedPage {
+  protected readonly title = caps(Globals.notifications);
+}

@@ -1,0 +1,12 @@
+import { Share } from '@capacitor/share';
+import type { ShareSheet } from '../share';
+
+export class CapacitorShareSheet implements ShareSheet {
+  async share(subject: string, message: string | undefined): Promise<void> {
+    try {
+      await Share.share({ title: subject, text: message });
+    } catch {
+      // cancelled or refused
+    }
+  }
+}
