@@ -1,0 +1,26 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// The same agency settings file as the web build (checked there by scripts/settings.mjs).
+const agency = JSON.parse(
+  readFileSync(resolve(__dirname, process.env['AGENCY_CONFIG'] ?? 'config/agency.json'), 'utf8'),
+) as { app_id?: string };
+
+const config: CapacitorConfig = {
+  appId: agency.app_id ?? 'fr.talven.ostrelle',
+  appName: 'Talven Assurances',
+  webDir: 'www',
+  android: { allowMixedContent: false },
+  server: { androidScheme: 'https', cleartext: false },
+  plugins: {
+    // The app hides the splash screen itself once the platform is ready.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#1d1d1d', showSpinner: false },
+    // iOS: alerts and badge on, sound off.
+    PushNotifications: { presentationOptions: ['alert', 'badge'] },
+    // Requests go through the web view's fetch, exactly as in the web build.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;
