@@ -1,0 +1,50 @@
+// Synchronises the native projects with the web build and the installed plugins, then checks
+// that the committed projects already matched: a plugin added to package.json without a sync
+// (or a stale project file) fails here instead of on a developer's workstation.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+const GENERATED = [
+  'android/capacitor.settings.gradle',
+  'android/app/capacitor.build.gradle',
+  'ios/App/CapApp-SPM/Package.swift',
+];
+
+// The Capacitor CLI needs Node 22; the rest of the project runs on Node 20.
+execFileSync(
+  'npx',
+  ['-y', '-p', 'node@22', '--', 'node', './node_modules/@capacitor/cli/bin/capacitor', 'sync'],
+  { stdio: 'inherit' },
+);
+
+const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
+const plugins = Object.keys(pkg.dependencies)
+  .filter(
+    (name) =>
+      name.startsWith('@capacitor/') &&
+      !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+  )
+  .sort();
+
+const problems = [];
+const gradle = readFileSync('android/capacitor.settings.gradle', 'utf8');
+const swift = readFileSync('ios/App/CapApp-SPM/Package.swift', 'utf8');
+for (const plugin of plugins) {
+  if (!gradle.includes(`node_modules/${plugin}/android`)) problems.push(`android lacks ${plugin}`);
+  if (!swift.includes(`node_modules/${plugin}"`)) problems.push(`ios lacks ${plugin}`);
+}
+const androidCount = (gradle.match(/^include ':capacitor-(?!android')/gm) ?? []).length;
+if (androidCount !== plugins.length)
+  problems.push(`android has ${androidCount} plugins, package.json ${plugins.length}`);
+
+try {
+  execFileSync('git', ['diff', '--exit-code', '--', ...GENERATED], { stdio: 'inherit' });
+} catch {
+  problems.push('the committed native projects were out of date: commit the files above');
+}
+
+if (problems.length) {
+  console.error(`native projects: ${problems.join('; ')}`);
+  process.exit(1);
+}
+console.log(`native projects in sync with ${plugins.length} plugins`);
