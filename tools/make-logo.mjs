@@ -8,8 +8,8 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="80" vi
     <path d="M32 10 L52 17 V34 C52 46 44 53 32 58 C20 53 12 46 12 34 V17 Z" fill="#fff"/>
     <path d="M20 30 h24 M32 22 v26" stroke="#1a5a8a" stroke-width="6" stroke-linecap="round"/>
   </g>
-  <text x="84" y="42" font-family="DejaVu Sans, Arial, sans-serif" font-size="30" font-weight="700" fill="#fff" letter-spacing="2">TALVEN</text>
-  <text x="86" y="64" font-family="DejaVu Sans, Arial, sans-serif" font-size="13" fill="#9cc8ee" letter-spacing="3.2">ASSURANCES</text>
+  <text x="84" y="42" font-family="DejaVu Sans, Arial, sans-serif" font-size="30" font-weight="700" fill="#12334f" letter-spacing="2">TALVEN</text>
+  <text x="86" y="64" font-family="DejaVu Sans, Arial, sans-serif" font-size="13" fill="#1a5a8a" letter-spacing="3.2">ASSURANCES</text>
 </svg>`;
 
 const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">

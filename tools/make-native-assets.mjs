@@ -48,10 +48,7 @@ function size(file) {
   return [head.readUInt32BE(0), head.readUInt32BE(4)];
 }
 
-const files = [
-  ...pngs('android/app/src/main/res'),
-  ...pngs('ios/App/App/Assets.xcassets'),
-];
+const files = [...pngs('android/app/src/main/res'), ...pngs('ios/App/App/Assets.xcassets')];
 const path = process.env.CHROME_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: path, args: ['--disable-gpu'] });
 const page = await browser.newPage();

@@ -8,7 +8,8 @@ export class CapacitorDevice implements DeviceActions {
     // The bridge is up before the app's code runs.
   }
   async statusBarDefault(): Promise<void> {
-    await StatusBar.setStyle({ style: Style.Default });
+    // The default look: dark text and icons, whatever the system theme.
+    await StatusBar.setStyle({ style: Style.Light });
   }
   async statusBarAndroid(): Promise<void> {
     await StatusBar.setBackgroundColor({ color: '#1d1d1d' });
