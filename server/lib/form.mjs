@@ -1,0 +1,58 @@
+// Parser for application/x-www-form-urlencoded bodies that keeps, next to the
+// decoded value of each field, the raw text exactly as it was sent. The app
+// writes the key and the tokens unescaped (a Base64 "+" stays "+"), so those
+// must be compared raw, while every other value is decoded normally.
+
+export class FormError extends Error {}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodeUtf8(bytes, what) {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new FormError(`${what} is not valid UTF-8`);
+  }
+}
+
+const HEX = /^[0-9A-Fa-f]{2}$/;
+
+/** Percent-decodes one name or value ("+" is a space), strictly. */
+export function decodeComponent(text) {
+  const bytes = [];
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (ch === '+') {
+      bytes.push(0x20);
+    } else if (ch === '%') {
+      const hex = text.slice(i + 1, i + 3);
+      if (!HEX.test(hex)) throw new FormError('malformed percent-encoding');
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      bytes.push(...Buffer.from(ch, 'utf8'));
+    }
+  }
+  return decodeUtf8(Uint8Array.from(bytes), 'a decoded field');
+}
+
+/**
+ * Parses a form body into a Map of name -> { raw, value }.
+ * Empty pairs ("a=1&&b=2") are skipped; a pair without "=" has the empty value.
+ * A repeated name is refused: which of the two values counts would be a guess.
+ */
+export function parseForm(body) {
+  const text = decodeUtf8(body, 'the body');
+  const fields = new Map();
+  if (text === '') return fields;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const rawName = eq === -1 ? pair : pair.slice(0, eq);
+    const raw = eq === -1 ? '' : pair.slice(eq + 1);
+    const name = decodeComponent(rawName);
+    if (fields.has(name)) throw new FormError(`field "${name}" is repeated`);
+    fields.set(name, { raw, value: decodeComponent(raw) });
+  }
+  return fields;
+}

@@ -1,0 +1,53 @@
+// Sends a push notification to every connected device and records it, so that
+// the notifications screen lists it:
+//   npm run notify -- "Bonjour"
+//   npm run notify -- --error "Texte"   (a push error instead, not recorded)
+// Talks to the running service; when none answers, only records the message.
+import { openStore } from './lib/store.mjs';
+import { loadSettings } from './lib/settings.mjs';
+
+function usage(text) {
+  process.stderr.write(`${text}\nusage: npm run notify -- [--error] "message"\n`);
+  process.exit(2);
+}
+
+const args = process.argv.slice(2);
+const kind = args[0] === '--error' ? 'error' : 'notification';
+const message = (kind === 'error' ? args.slice(1) : args).join(' ');
+if (message.trim() === '') usage('notify: no message given');
+
+const settings = loadSettings();
+const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+// The credentials travel raw, as the app writes them; only the message is encoded.
+const body =
+  `client_id=${settings.client_id}&client_secret=${settings.client_secret}&key=${settings.api_key}` +
+  `&kind=${kind}&message=${encodeURIComponent(message)}`;
+
+let answer;
+try {
+  answer = await fetch(`http://${host}:${settings.port}/admin/notify`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+} catch (err) {
+  if (err.cause?.code !== 'ECONNREFUSED') throw err;
+  if (kind === 'error') usage('notify: the service is not running, so no push error can be sent');
+  const store = openStore(settings.data_dir);
+  const { date_add } = store.addNotification(message);
+  store.close();
+  process.stdout.write(`Service not running: notification recorded (${date_add}), pushed to no device.\n`);
+  process.exit(0);
+}
+
+const json = await answer.json().catch(() => null);
+if (!answer.ok) {
+  process.stderr.write(`notify: the service answered ${answer.status}: ${json?.message ?? 'no details'}\n`);
+  process.exit(1);
+}
+const { delivered, date_add } = json.response.data;
+process.stdout.write(
+  kind === 'error'
+    ? `Push error sent to ${delivered} connected device(s).\n`
+    : `Notification recorded (${date_add}) and pushed to ${delivered} connected device(s).\n`,
+);

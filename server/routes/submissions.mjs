@@ -1,0 +1,35 @@
+import { badRequest } from '../lib/errors.mjs';
+import { readForm, requireFields } from '../lib/guard.mjs';
+import { envelope } from './content.mjs';
+
+const PERSON = ['email', 'gender', 'lastname', 'firstname', 'phone', 'interested_by', 'message', 'knowing'];
+
+// Each answer goes out only once the insert has returned, i.e. after its commit.
+export function submissionRoutes(app, { guard, store }) {
+  app.post('/orvane/contact/', async (request) => {
+    const form = readForm(request);
+    guard.checkAccess(form);
+    const id = store.addContact(requireFields(form, [...PERSON, 'company']));
+    return envelope({ success: true, id });
+  });
+
+  app.post('/orvane/rendev/', async (request) => {
+    const form = readForm(request);
+    guard.checkAccess(form);
+    const fields = requireFields(form, [...PERSON, 'date', 'hour', 'photo']);
+    const id = store.addAppointment({ channel: 'rendev', ...fields });
+    return envelope({ success: true, id });
+  });
+
+  app.post('/orvane/notifications/token', async (request) => {
+    const form = readForm(request);
+    guard.checkAccess(form);
+    // Empty optional fields count as absent, as the app leaves them out.
+    const optional = (name) => form.get(name)?.value || undefined;
+    const apple = optional('apple');
+    const android = optional('android');
+    if (!apple && !android) throw badRequest('one of the fields "apple" or "android" is required');
+    const id = store.saveDevice({ apple, android, id: optional('id') });
+    return envelope({ id });
+  });
+}
