@@ -24,6 +24,13 @@ settings.on('exit', (code) => {
   if (existsSync('server/main.mjs')) run('content service', process.execPath, ['server/main.mjs']);
   else console.log('No development content service yet: the app is served alone.');
   const port = process.env.PORT ?? '8100';
-  run('app', process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', '127.0.0.1', '--port', port]);
+  run('app', process.execPath, [
+    'node_modules/@angular/cli/bin/ng.js',
+    'serve',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    port,
+  ]);
   console.log(`\nOpen http://127.0.0.1:${port}/ (phone size: the browser's device toolbar)\n`);
 });
