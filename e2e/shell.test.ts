@@ -74,8 +74,8 @@ test.describe('start-up', () => {
     const fake = await openApp(page);
     await expect.poll(() => fake.to('orvane/realisations/').length).toBe(1);
     await expect.poll(() => fake.to('orvane/certifications/').length).toBe(1);
+    await expect.poll(() => fake.to('oauth/token').length).toBe(3); // shell, home screen, push registration
     const tokenBodies = fake.to('oauth/token').map((r) => r.raw);
-    expect(tokenBodies).toHaveLength(2); // shell and home screen
     for (const body of tokenBodies) {
       expect(body).toBe(
         'client_secret=qvtrsk&key=ss4ULz675oE/6/RrJZARe8p0wB+G0/fljVvjhX8YCH8=&grant_type=client_credentials&client_id=brenti',

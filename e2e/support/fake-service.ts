@@ -50,8 +50,9 @@ export class FakeService {
     await this.page.route(`${img}**`, (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
     );
-    if (relay) await this.page.route(`${relay}**`, (route) => this.relay(route));
     await this.page.route(`${api}**`, (route) => this.serve(route));
+    // Registered last so it runs first: the relay may live under the service's address.
+    if (relay) await this.page.route(`${relay}**`, (route) => this.relay(route));
     return this;
   }
 

@@ -99,6 +99,11 @@ export class MyApp {
     this.startup.run();
   }
 
+  /** Registers this device with the content service for push notifications. */
+  sendToken(android: string, apple: string, id: string): void {
+    this.push.sendToken(android, apple, id);
+  }
+
   openPage(page: PageEntry): void {
     if (this.navigation.current() !== page.component) this.navigation.setRoot(page.component);
     void this.menu.close();

@@ -1,9 +1,61 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { DeviceActions, platform } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PushService } from '../../platform/push';
+import { RestProvider } from '../../providers/rest/rest';
+import { TokenExchange } from '../../providers/rest/token-exchange';
+import { Globals } from '../globals';
+import { DEVICE_ID_KEY, deviceIdOf, registrationSlots } from './device-registration';
 
-/** Registers the device for push notifications at every launch. */
+/**
+ * Registers the device for push notifications at every launch, tells the content service
+ * where to reach it and shows every notification that arrives while the app runs.
+ */
 @Injectable({ providedIn: 'root' })
 export class PushRegistration {
+  private readonly pushService = inject(PushService);
+  private readonly store = inject(KeyValueStore);
+  private readonly tokens = inject(TokenExchange);
+  private readonly rest = inject(RestProvider);
+  private readonly device = inject(DeviceActions);
+  private readonly alerts = inject(AlertController);
+
   start(): void {
-    // filled in with the push service
+    const alertError = (error: unknown) => void this.device.systemAlert(String(error));
+    this.pushService
+      .start({
+        registration: (registrationId) => void this.register(registrationId),
+        notification: (message) => void this.showNotification(message),
+        error: alertError,
+      })
+      .catch(alertError);
+  }
+
+  /** One registration with the content service; every failure is silent. */
+  sendToken(android: string, apple: string, id: string): void {
+    this.tokens
+      .getAccessToken()
+      .then((token) => this.rest.sendToken(token, android, apple, id))
+      // An answer without "id" stores the empty text, so the next launch registers without one.
+      .then((answer) => this.store.set(DEVICE_ID_KEY, deviceIdOf(answer)))
+      .catch(() => undefined);
+  }
+
+  private async register(registrationId: string): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.store.get(DEVICE_ID_KEY);
+    } catch {
+      // An unreadable store still lets the device register, as a new one.
+    }
+    this.sendToken(...registrationSlots(platform.isIOS(), registrationId, stored));
+  }
+
+  private async showNotification(message: string): Promise<void> {
+    // Ionic renders an alert message as text (its HTML templates are off), so markup
+    // in a pushed message shows as typed and cannot inject anything.
+    const alert = await this.alerts.create({ header: Globals.appName, message, buttons: ['OK'] });
+    await alert.present();
   }
 }
