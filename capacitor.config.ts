@@ -16,8 +16,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The app hides the splash screen itself once the platform is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#1d1d1d', showSpinner: false },
-    // iOS: alerts and badge on, sound off.
-    PushNotifications: { presentationOptions: ['alert', 'badge'] },
+    // iOS: badge on, sound off; a notification arriving while the app runs is shown by the
+    // app's own dialog, so the system banner stays away in the foreground.
+    PushNotifications: { presentationOptions: ['badge'] },
     // Requests go through the web view's fetch, exactly as in the web build.
     CapacitorHttp: { enabled: false },
   },

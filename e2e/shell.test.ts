@@ -36,7 +36,7 @@ test.describe('side menu and navigation', () => {
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     }
     // Discarded screens leave the navigation area: only the shown one remains.
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(screen(page)).toHaveCount(1);
   });
 
   test('the entry of the shown screen only closes the menu; "Accueil" elsewhere reloads home', async ({

@@ -5,9 +5,9 @@ export const ANDROID_UA =
 export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
-/** The screen currently shown (Ionic keeps leaving pages hidden for a moment). */
+/** The screen currently shown: the one element the navigation area holds besides its outlet. */
 export function screen(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-menu)').last();
+  return page.locator('#main > :not(router-outlet)');
 }
 
 export async function openMenu(page: Page): Promise<void> {

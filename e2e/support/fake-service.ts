@@ -1,4 +1,4 @@
-import type { Page, Request, Route } from '@playwright/test';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
 import { settings } from '../../src/app/settings.generated';
 import { defaultAnswers } from './fixtures';
 
@@ -47,11 +47,12 @@ export class FakeService {
   constructor(private readonly page: Page) {}
 
   async install(): Promise<this> {
+    // Playwright tries the routes registered last first: the picture host and the relay may
+    // live under the service's own address, so they come after it.
+    await this.page.route(`${api}**`, (route) => this.serve(route));
     await this.page.route(`${img}**`, (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
     );
-    await this.page.route(`${api}**`, (route) => this.serve(route));
-    // Registered last so it runs first: the relay may live under the service's address.
     if (relay) await this.page.route(`${relay}**`, (route) => this.relay(route));
     return this;
   }
@@ -142,5 +143,8 @@ export async function openApp(page: Page, setup?: (fake: FakeService) => void): 
   const fake = await new FakeService(page).install();
   setup?.(fake);
   await page.goto('/');
+  // Ready once the first screen stands in its frame and Ionic listens for the back button.
+  await expect(page.locator('.title-bar h1').first()).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('hydrated'));
   return fake;
 }

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { RouterOutlet } from '@angular/router';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DeviceActions, platform } from '../platform/device';
@@ -18,11 +17,18 @@ import { ShareSheet } from '../platform/share';
 import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
+import { Overlays } from './overlays';
 import { restoreFirstDate } from './shell/first-date';
 import { buildPages, type PageEntry } from './shell/pages';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
 import type { Screen } from './screens';
+
+function afterIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  if (idle) idle(task);
+  else setTimeout(task, 1000);
+}
 
 // Below the side menu (99) and open dialogs (100), so those close first.
 const EXIT_BACK_BUTTON_PRIORITY = 10;
@@ -42,7 +48,7 @@ const EXIT_BACK_BUTTON_PRIORITY = 10;
     IonItem,
     IonIcon,
     IonLabel,
-    IonRouterOutlet,
+    RouterOutlet,
   ],
 })
 export class MyApp {
@@ -53,7 +59,7 @@ export class MyApp {
   private readonly push = inject(PushRegistration);
   private readonly navigation = inject(Navigation);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
@@ -66,6 +72,7 @@ export class MyApp {
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();
+    afterIdle(() => this.overlays.prefetch());
   }
 
   /** The first six entries come before "Partager", the last two after it. */
@@ -119,7 +126,7 @@ export class MyApp {
     if (this.exitConfirmOpen) return;
     this.exitConfirmOpen = true;
     try {
-      const alert = await this.alerts.create({
+      const alert = await this.overlays.alert({
         header: Globals.appName,
         message: "Voulez-vous vraiment fermer l'application ?",
         backdropDismiss: false,
@@ -129,7 +136,6 @@ export class MyApp {
         ],
       });
       void alert.onDidDismiss().then(() => (this.exitConfirmOpen = false));
-      await alert.present();
     } catch {
       this.exitConfirmOpen = false;
     }

@@ -1,8 +1,7 @@
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideRouter, withHashLocation } from '@angular/router';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic';
 
 /**
  * Assembles the app. The shared services (content-service client, HTTP client, device
@@ -11,14 +10,14 @@ import { routes } from './app.routes';
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       swipeBackEnabled: false,
       // The web build stands in for the hardware back button with a document "backbutton" event.
       hardwareBackButton: true,
     }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Hash addresses: any static server can serve the app at the root of an origin.
+    // Hash addresses: any static server can serve the app at the root of an origin. The plain
+    // outlet destroys the screen it replaces: there is no history to keep pages alive for.
     provideRouter(routes, withHashLocation()),
   ],
 };

@@ -1,6 +1,5 @@
-import type { ToastController } from '@ionic/angular/toast-controller';
+import type { Overlays } from './overlays';
 import { settings } from './settings.generated';
-import { presentStacked } from './toast-stack';
 
 /** Everything fixed when the app is built for its agency, plus two run-time hand-overs. */
 export class Globals {
@@ -65,8 +64,8 @@ export class Globals {
   static first_date = '';
 
   /** The load-error toast: bottom, 5000 ms, close button "Ok". */
-  static showMsgToast(toastCtrl: ToastController, message: string): void {
-    void presentStacked(toastCtrl, {
+  static showMsgToast(toastCtrl: Overlays, message: string): void {
+    void toastCtrl.toast({
       message,
       duration: 5000,
       position: 'bottom',

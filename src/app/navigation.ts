@@ -1,16 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { Screen } from './screens';
 
 /** The only move between screens: a new instance of the target becomes the root, no history. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
   setRoot(screen: Screen): void {
-    void this.nav.navigateRoot(`/${screen}`, { animated: false, replaceUrl: true });
+    void this.router.navigateByUrl(`/${screen}`, { replaceUrl: true });
   }
 
   current(): Screen {

@@ -1,8 +1,8 @@
 import { Directive, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TokenExchange } from '../../providers/rest/token-exchange';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { Globals } from '../globals';
+import { Overlays } from '../overlays';
 import { FramedPage } from './framed-page';
 
 export const LOAD_ERROR = 'Une erreur est survenue lors de la récuperation des données';
@@ -22,7 +22,7 @@ export interface ContentRequest {
 @Directive()
 export abstract class ContentPage extends FramedPage implements OnInit, OnDestroy {
   private readonly tokens = inject(TokenExchange);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Overlays);
   private readonly viewer = inject(PhotoViewer);
   private discarded = false;
 

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { DeviceActions, platform } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushService } from '../../platform/push';
 import { RestProvider } from '../../providers/rest/rest';
 import { TokenExchange } from '../../providers/rest/token-exchange';
 import { Globals } from '../globals';
+import { Overlays } from '../overlays';
 import { DEVICE_ID_KEY, deviceIdOf, registrationSlots } from './device-registration';
 
 /**
@@ -19,7 +19,7 @@ export class PushRegistration {
   private readonly tokens = inject(TokenExchange);
   private readonly rest = inject(RestProvider);
   private readonly device = inject(DeviceActions);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   start(): void {
     const alertError = (error: unknown) => void this.device.systemAlert(String(error));
@@ -55,7 +55,6 @@ export class PushRegistration {
   private async showNotification(message: string): Promise<void> {
     // Ionic renders an alert message as text (its HTML templates are off), so markup
     // in a pushed message shows as typed and cannot inject anything.
-    const alert = await this.alerts.create({ header: Globals.appName, message, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.alert({ header: Globals.appName, message, buttons: ['OK'] });
   }
 }

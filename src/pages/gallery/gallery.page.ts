@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -82,15 +83,15 @@ export class GalleryPage extends ContentPage {
   constructor() {
     super();
     this.rendered.observe(this.host, { childList: true, subtree: true });
+    // Screens appear without a transition: the screen has entered once it is first drawn.
+    afterNextRender(() => {
+      this.entered = true;
+      this.takeHold();
+    });
   }
 
   protected requests(): ContentRequest[] {
     return [{ send: (t) => this.rest.getRealisations(t), apply: (a) => this.realisations.set(slidesOf(a)) }];
-  }
-
-  ionViewDidEnter(): void {
-    this.entered = true;
-    this.takeHold();
   }
 
   override ngOnDestroy(): void {
