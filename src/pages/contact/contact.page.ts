@@ -1,15 +1,151 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
+import { LOAD_ERROR } from '../../app/frame/content-page';
 import { FramedPage } from '../../app/frame/framed-page';
+import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
+import { Overlays } from '../../app/overlays';
 import { caps } from '../../app/text';
+import { text } from '../../providers/rest/answer';
+import { RestProvider } from '../../providers/rest/rest';
+import { TokenExchange } from '../../providers/rest/token-exchange';
+import { SystemBrowser } from '../../platform/browser';
+import { platform } from '../../platform/device';
+import { Dialer } from '../../platform/dialer';
+import { MapView } from '../../platform/map';
+import { type ContactDetails, mapPosition, readContactDetails } from './contact-details';
+import { hoursSegmentOffered } from './hours-segment';
+import { mapHeight } from './map-height';
+import { OfficeMap } from './office-map';
+import { socialIcon, withoutScheme } from './social-page';
+
+type Segment = 'coordonnees' | 'horaires' | 'plan';
+
+addIcons({ call, print, location, mail, logoFacebook, globe });
 
 @Component({
   selector: 'app-contact',
   templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent],
+  imports: [
+    ScreenFrameComponent,
+    RichTextComponent,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonIcon,
+    IonButton,
+  ],
 })
-export class ContactPage extends FramedPage {
-  protected readonly title = caps(Globals.contact);
+export class ContactPage extends FramedPage implements OnInit, OnDestroy {
+  private readonly tokens = inject(TokenExchange);
+  private readonly rest = inject(RestProvider);
+  private readonly toasts = inject(Overlays);
+  private readonly browser = inject(SystemBrowser);
+  private readonly dialer = inject(Dialer);
+  private readonly officeMap = new OfficeMap(inject(MapView));
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private discarded = false;
+
+  readonly contact_title = caps(Globals.contact);
+  readonly contact_subtitle_title = caps(Globals.coordonnee_subtitle);
+  protected readonly agency_fax = Globals.agency_fax;
+  protected readonly agency_email = Globals.agency_email;
+  protected readonly agency_social_url = Globals.agency_social_url;
+  protected readonly socialText = withoutScheme(Globals.agency_social_url);
+  protected readonly socialIcon = socialIcon(Globals.agency_social_url);
+  protected readonly mapHeight = mapHeight(window.screen?.height || window.innerHeight);
+
+  readonly segment = signal<Segment>('coordonnees');
+  /** Absent until the contact-details answer arrives. */
+  readonly details = signal<ContactDetails | undefined>(undefined);
+  protected readonly hoursOffered = computed(() => hoursSegmentOffered(this.details()?.horaires_value));
+  protected readonly hoursHtml = computed(() => text(this.details()?.horaires_value));
+
+  ngOnInit(): void {
+    this.getToken();
+  }
+
+  ngOnDestroy(): void {
+    this.discarded = true;
+    this.officeMap.discard();
+  }
+
+  getToken(): void {
+    this.tokens.getAccessToken().then(
+      (token) =>
+        this.rest.getContact(token).then(
+          (answer) => this.showDetails(answer),
+          // A failed details request is not reported: the entries simply stay empty.
+          () => undefined,
+        ),
+      () => Globals.showMsgToast(this.toasts, LOAD_ERROR),
+    );
+  }
+
+  loadMap(latitude: number, longitude: number, title: string): void {
+    void this.officeMap.show(this.mapArea(), { lat: latitude, lng: longitude }, title);
+  }
+
+  loadExternalMap(): void {
+    const details = this.details();
+    if (!details) return;
+    void this.browser.open(platform.isIOS() ? details.map_link : details.map_link_android);
+  }
+
+  make_call(number: string): void {
+    if (number) this.dialer.dial(number).catch(() => undefined);
+  }
+
+  protected selectSegment(value: unknown): void {
+    if (value === 'coordonnees' || value === 'horaires' || value === 'plan') this.segment.set(value);
+  }
+
+  /**
+   * Every tap on "Plan d'accès", also when it is already selected, recentres a new map. The
+   * segment bar selects with Enter and Space without a click, so those keys count as taps.
+   */
+  protected planTapped(): void {
+    this.showOfficeMap();
+  }
+
+  protected follow(event: Event, address: string | undefined): void {
+    event.preventDefault();
+    if (address) void this.browser.open(address);
+  }
+
+  private showDetails(answer: unknown): void {
+    if (this.discarded) return;
+    this.details.set(readContactDetails(answer));
+    this.showOfficeMap();
+  }
+
+  private mapArea(): HTMLElement {
+    return this.host.querySelector<HTMLElement>('.map-area') ?? this.host;
+  }
+
+  private showOfficeMap(): void {
+    const details = this.details();
+    const position = mapPosition(details);
+    if (details && position) this.loadMap(position.lat, position.lng, details.rs);
+  }
 }

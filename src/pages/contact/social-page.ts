@@ -1,0 +1,15 @@
+/** The social page address as shown: without its scheme ("https://"). */
+export function withoutScheme(address: string): string {
+  return address.replace(/^[a-z][a-z\d+.-]*:\/\//i, '');
+}
+
+/** The Facebook logo for a Facebook page, a globe for any other site. */
+export function socialIcon(address: string): 'logo-facebook' | 'globe' {
+  let host = '';
+  try {
+    host = new URL(address).hostname;
+  } catch {
+    // not an absolute address
+  }
+  return /(^|\.)(facebook\.com|fb\.com)$/i.test(host) ? 'logo-facebook' : 'globe';
+}
