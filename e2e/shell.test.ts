@@ -6,8 +6,8 @@ test.describe('side menu and navigation', () => {
   test('lists the entries in order with "Partager" between the sixth and seventh', async ({ page }) => {
     await openApp(page);
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-title')).toHaveText('ACCÈS RAPIDE');
-    await expect(page.locator('ion-menu ion-item ion-label')).toHaveText([
+    await expect(page.locator('ion-menu .menu-header')).toHaveText('ACCÈS RAPIDE');
+    await expect(page.locator('ion-menu .menu-entry')).toHaveText([
       'Accueil',
       'Présentation',
       'Nos services',

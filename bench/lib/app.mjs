@@ -22,7 +22,7 @@ export async function openMenu(page, timeout = 5000) {
 /** Opens the side menu and taps one of its entries; resolves once the menu has closed. */
 export async function goTo(page, entry, timeout = 5000) {
   await openMenu(page, timeout);
-  await page.locator('ion-menu ion-item', { hasText: entry }).first().click({ timeout });
+  await page.locator('ion-menu .menu-entry', { hasText: entry }).first().click({ timeout });
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), null, { timeout });
 }
 

@@ -7,7 +7,7 @@ export const IOS_UA =
 
 /** The screen currently shown: the one element the navigation area holds besides its outlet. */
 export function screen(page: Page) {
-  return page.locator('#main > :not(router-outlet)');
+  return page.locator('#main > *');
 }
 
 export async function openMenu(page: Page): Promise<void> {
@@ -21,7 +21,7 @@ export async function openMenu(page: Page): Promise<void> {
 /** Opens the side menu and taps one of its entries. */
 export async function goTo(page: Page, entry: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu .menu-entry', { hasText: entry }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 

@@ -1,16 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, type OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { RouterOutlet } from '@angular/router';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { menuController } from '@ionic/core/components';
 import { DeviceActions, platform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ShareSheet } from '../platform/share';
@@ -18,6 +10,7 @@ import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
 import { Overlays } from './overlays';
+import { screens } from './screen-registry';
 import { restoreFirstDate } from './shell/first-date';
 import { buildPages, type PageEntry } from './shell/pages';
 import { PushRegistration } from './shell/push-registration';
@@ -37,42 +30,39 @@ const EXIT_BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    RouterOutlet,
-  ],
+  imports: [IonApp, IonMenu, IonIcon],
 })
-export class MyApp {
+export class MyApp implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceActions);
   private readonly shareSheet = inject(ShareSheet);
   private readonly startup = inject(StartupFetch);
   private readonly push = inject(PushRegistration);
   private readonly navigation = inject(Navigation);
-  private readonly menu = inject(MenuController);
+  private readonly menu = menuController;
   private readonly overlays = inject(Overlays);
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
   private exitConfirmOpen = false;
 
+  @ViewChild('outlet', { read: ViewContainerRef, static: true })
+  private outlet!: ViewContainerRef;
+
   constructor() {
     registerAppIcons();
-    // Each step is only started; none waits for another.
+    // Each step is only started; none waits for another. The home screen is created as soon
+    // as the navigation area exists (ngOnInit, in the same turn).
     void restoreFirstDate(this.store, () => new Date()).then((date) => (Globals.first_date = date));
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();
     afterIdle(() => this.overlays.prefetch());
+  }
+
+  ngOnInit(): void {
+    this.navigation.attach(this.outlet, screens);
+    this.navigation.setRoot(this.rootPage);
   }
 
   /** The first six entries come before "Partager", the last two after it. */

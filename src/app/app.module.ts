@@ -1,6 +1,4 @@
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withHashLocation } from '@angular/router';
-import { routes } from './app.routes';
 import { provideIonic } from './ionic';
 
 /**
@@ -16,8 +14,5 @@ export const AppModule: ApplicationConfig = {
       // The web build stands in for the hardware back button with a document "backbutton" event.
       hardwareBackButton: true,
     }),
-    // Hash addresses: any static server can serve the app at the root of an origin. The plain
-    // outlet destroys the screen it replaces: there is no history to keep pages alive for.
-    provideRouter(routes, withHashLocation()),
   ],
 };

@@ -5,22 +5,19 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
- * Ionic's set-up without the modal and popover controllers that its own provider registers:
- * those would pull both widgets into the first bundle. A screen needing one provides it.
+ * Ionic's set-up, without what its own provider adds for its router outlet and its modal and
+ * popover controllers: that code would otherwise sit in the first bundle. A screen that opens
+ * a modal provides the controller itself.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Ionic hides elements that are not hydrated; the custom-element build has no hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

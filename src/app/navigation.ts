@@ -1,18 +1,40 @@
-import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Injectable, type Type, type ViewContainerRef } from '@angular/core';
 import type { Screen } from './screens';
 
-/** The only move between screens: a new instance of the target becomes the root, no history. */
+export type ScreenRegistry = Record<Screen, () => Type<unknown> | Promise<Type<unknown>>>;
+
+/**
+ * The one navigation area and its only move: a new instance of the target screen becomes the
+ * root, the shown one is destroyed, and no history is kept.
+ */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly router = inject(Router);
+  private outlet: ViewContainerRef | undefined;
+  private screens: ScreenRegistry | undefined;
+  private shown: Screen | undefined;
+  private latest = 0;
 
-  setRoot(screen: Screen): void {
-    void this.router.navigateByUrl(`/${screen}`, { replaceUrl: true });
+  attach(outlet: ViewContainerRef, screens: ScreenRegistry): void {
+    this.outlet = outlet;
+    this.screens = screens;
   }
 
-  current(): Screen {
-    const path = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
-    return (path || 'accueil') as Screen;
+  setRoot(screen: Screen): void {
+    if (!this.screens) return;
+    const move = ++this.latest;
+    const show = (type: Type<unknown>) => {
+      // Only the last move asked for wins, whatever order the screens' code arrives in.
+      if (move !== this.latest || !this.outlet) return;
+      this.outlet.clear();
+      this.outlet.createComponent(type);
+      this.shown = screen;
+    };
+    const type = this.screens[screen]();
+    if (type instanceof Promise) type.then(show, () => undefined);
+    else show(type);
+  }
+
+  current(): Screen | undefined {
+    return this.shown;
   }
 }
