@@ -25,6 +25,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
       padding: 24px;
       text-align: center;
     }
+    p {
+      margin: 0 0 16px;
+      font-size: 1.05rem;
+      line-height: 1.5;
+    }
+    ion-button {
+      height: 48px;
+      text-transform: none;
+      font-weight: 600;
+    }
   `,
 })
 export class ErrorPanelComponent {

@@ -22,6 +22,14 @@ const OUTGOING = /^(https?:|mailto:|tel:)/i;
     }
     .justified {
       text-align: justify;
+      /* Narrow phones: word breaks keep justified lines from opening wide gaps. */
+      hyphens: auto;
+    }
+    .rich-text > :first-child {
+      margin-top: 0;
+    }
+    .rich-text > :last-child {
+      margin-bottom: 0;
     }
     .rich-text :is(img, video, iframe, table) {
       max-width: 100%;

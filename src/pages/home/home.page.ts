@@ -1,26 +1,83 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { calendar, home } from 'ionicons/icons';
+import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage, LOAD_ERROR, type ContentRequest } from '../../app/frame/content-page';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
+import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
+import { Globals } from '../../app/globals';
+import { caps } from '../../app/text';
+import { certificationStrip, certificationTitle, welcomeExcerpt, welcomePicture } from './home-rules';
+
+export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuperation des certificats';
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, ErrorPanelComponent],
+  imports: [ScreenFrameComponent, ErrorPanelComponent, RichTextComponent, IonButton, IonIcon],
 })
 export class HomePage extends ContentPage {
   private readonly rest = inject(RestProvider);
+  protected readonly caps = caps;
+
+  readonly url_imgs = Globals.url_img;
+  readonly home_section_one_title = Globals.qui_sommes_nous;
+  readonly home_section_two_title = signal(Globals.certifications);
+  readonly home_img = signal('');
+  readonly home_subtitle = signal('');
+  readonly home_text_short = signal('');
+  readonly certifications_subtitle = signal('');
+  readonly certifications_desc = signal('');
+  readonly certifications_imgs = signal<string[]>([]);
+
+  constructor() {
+    super();
+    addIcons({ home, calendar });
+  }
 
   protected requests(): ContentRequest[] {
     return [
-      { send: (t) => this.rest.getHomeContent(t), apply: () => undefined },
-      { send: (t) => this.rest.getCertifications(t), apply: () => undefined },
+      {
+        send: (token) => this.rest.getHomeContent(token),
+        apply: (answer) => this.showFrontPage(answer),
+        failure: LOAD_ERROR,
+      },
+      {
+        send: (token) => this.rest.getCertifications(token),
+        apply: (answer) => this.showCertifications(answer),
+        failure: CERTIFICATIONS_ERROR,
+      },
     ];
   }
 
+  private showFrontPage(answer: unknown): void {
+    this.home_text_short.set(welcomeExcerpt(data(answer, 'body', 'html')));
+    // An answer without pictures leaves the welcome picture as it was.
+    const picture = welcomePicture(this.url_imgs, data(answer, 'body', 'images'));
+    if (picture) this.home_img.set(picture);
+    this.home_subtitle.set(text(data(answer, 'body', 'messages', 'homepage_welcome_message_1')));
+  }
+
+  private showCertifications(answer: unknown): void {
+    this.home_section_two_title.update((current) =>
+      certificationTitle(current, data(answer, 'messages', 'certification_title')),
+    );
+    this.certifications_subtitle.set(text(data(answer, 'messages', 'certification_sous_title')));
+    this.certifications_desc.set(text(data(answer, 'messages', 'certification_body')));
+    this.certifications_imgs.set(certificationStrip(data(answer, 'certifications')));
+  }
+
+  OpenRDV(): void {
+    this.navigation.setRoot('rdv');
+  }
+
+  /** "Lire la suite": the whole presentation. */
   override openPage(): void {
     this.navigation.setRoot('presentation');
   }

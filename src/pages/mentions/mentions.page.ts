@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FramedPage } from '../../app/frame/framed-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { documentText } from 'ionicons/icons';
+import { data, text } from '../../providers/rest/answer';
+import { RestProvider } from '../../providers/rest/rest';
+import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
+import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/text';
@@ -7,9 +13,27 @@ import { caps } from '../../app/text';
 @Component({
   selector: 'app-mentions',
   templateUrl: './mentions.page.html',
+  styleUrl: './mentions.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent],
+  imports: [ScreenFrameComponent, ErrorPanelComponent, RichTextComponent],
 })
-export class MentionsPage extends FramedPage {
-  protected readonly title = caps(Globals.mentions);
+export class MentionsPage extends ContentPage {
+  private readonly rest = inject(RestProvider);
+
+  readonly mentions_title = caps(Globals.mentions);
+  readonly mentions_text = signal('');
+
+  constructor() {
+    super();
+    addIcons({ documentText });
+  }
+
+  protected requests(): ContentRequest[] {
+    return [
+      {
+        send: (token) => this.rest.getCopyRight(token),
+        apply: (answer) => this.mentions_text.set(text(data(answer, 'body', 'html'))),
+      },
+    ];
+  }
 }

@@ -1,15 +1,45 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FramedPage } from '../../app/frame/framed-page';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { briefcase } from 'ionicons/icons';
+import { data } from '../../providers/rest/answer';
+import { RestProvider } from '../../providers/rest/rest';
+import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
+import { PictureSlidesComponent } from '../../app/frame/picture-slides.component';
+import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/text';
+import { serviceCards, type ServiceCard } from './service-cards';
 
 @Component({
   selector: 'app-services',
   templateUrl: './services.page.html',
+  styleUrl: './services.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent],
+  imports: [ScreenFrameComponent, ErrorPanelComponent, PictureSlidesComponent, RichTextComponent],
 })
-export class ServicesPage extends FramedPage {
-  protected readonly title = caps(Globals.activites);
+export class ServicesPage extends ContentPage {
+  private readonly rest = inject(RestProvider);
+
+  readonly services_title = caps(Globals.activites);
+  readonly no_service = caps(Globals.no_service);
+  readonly uri_images = Globals.url_img;
+  /** Absent until the first answer, then replaced by each answer's list. */
+  readonly services = signal<ServiceCard[] | undefined>(undefined);
+  readonly num_service = computed(() => this.services()?.length);
+
+  constructor() {
+    super();
+    addIcons({ briefcase });
+  }
+
+  protected requests(): ContentRequest[] {
+    return [
+      {
+        send: (token) => this.rest.getServices(token),
+        apply: (answer) => this.services.set(serviceCards(this.uri_images, data(answer, 'services'))),
+      },
+    ];
+  }
 }
