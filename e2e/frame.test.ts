@@ -152,7 +152,7 @@ test.describe('load cycle', () => {
     await page.waitForTimeout(300);
     await expectTitle(page, 'MENTIONS LÉGALES');
     await expect(panel(page)).toHaveCount(0);
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(screen(page)).toHaveCount(1);
   });
 
   test('answers lacking every member leave each screen usable and blank', async ({ page }) => {

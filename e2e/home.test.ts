@@ -206,5 +206,5 @@ test('"Demander un rendez-vous" opens the appointment screen, "Lire la suite" th
   await expect.poll(() => fake.to('orvane/frontpage/').length).toBe(3);
   const tokens = fake.to('orvane/frontpage/').map((r) => r.fields[0][1]);
   expect(new Set(tokens).size).toBe(3);
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(screen(page)).toHaveCount(1);
 });
