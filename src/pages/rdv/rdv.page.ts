@@ -1,15 +1,248 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { FramedPage } from '../../app/frame/framed-page';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/text';
+import { Camera, type PhotoSource } from '../../platform/camera';
+import { DeviceActions } from '../../platform/device';
+import { RdvUpload } from '../../providers/rest/rdv-upload';
+import { RestProvider } from '../../providers/rest/rest';
+import { TokenExchange } from '../../providers/rest/token-exchange';
+import { DateFieldComponent } from './date-field.component';
+import { FormFeedback } from './form-feedback';
+import { MarkedDirective } from './marked.directive';
+import {
+  checkForm,
+  clearMarks,
+  emptyReponses,
+  filledReponses,
+  offeredOptions,
+  openingReponses,
+  optionLists,
+  type Field,
+  type Marks,
+  type OptionLists,
+  type Reponses,
+} from './reponses';
+import { TimeFieldComponent } from './time-field.component';
+
+const CONNECTION_ERROR = 'Error occured while connecting to server';
+const FILL_IN = 'Veuillez remplir le formulaire';
+const SEND_FAILED = "Une erreur est survenue lors de l'envoi de votre demande merci de ressayer";
+const UPLOAD_FAILED = "Une erreur est survenue lors de l'envoi de votre demande merci de réssayer";
 
 @Component({
   selector: 'app-rdv',
   templateUrl: './rdv.page.html',
+  styleUrl: './rdv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent],
+  imports: [
+    ScreenFrameComponent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    DateFieldComponent,
+    TimeFieldComponent,
+    MarkedDirective,
+  ],
 })
-export class RdvPage extends FramedPage {
-  protected readonly title = caps(Globals.prendre_rdv);
+export class RdvPage extends FramedPage implements OnInit {
+  private readonly tokens = inject(TokenExchange);
+  private readonly rest = inject(RestProvider);
+  private readonly upload = inject(RdvUpload);
+  private readonly camera = inject(Camera);
+  private readonly device = inject(DeviceActions);
+  private readonly feedback = inject(FormFeedback);
+
+  readonly rdv_title = caps(Globals.prendre_rdv);
+  readonly rdv_subtitle_title = caps(Globals.rdv_subtitle);
+  protected readonly placeholders = {
+    societe: Globals.societe,
+    nom: `${Globals.nom}*`,
+    prenom: `${Globals.prenom}*`,
+    tel: `${Globals.tel}*`,
+    email: `${Globals.email}*`,
+    message: `${Globals.message}*`,
+  };
+
+  readonly form = signal<Reponses>(openingReponses());
+  readonly marks = signal<Marks>(clearMarks());
+  readonly lists = signal<OptionLists>({});
+  /** The held photo's file reference; '' when none is attached. */
+  readonly photo = signal('');
+  protected readonly civilities = computed(() => offeredOptions(this.lists(), 'list_options_1'));
+  protected readonly reasons = computed(() => offeredOptions(this.lists(), 'list_options_2'));
+  protected readonly referrals = computed(() => offeredOptions(this.lists(), 'list_options_3'));
+
+  /** Set from a press of "Envoyer" until that submission has its outcome: one press, one request. */
+  private submitting = false;
+
+  ngOnInit(): void {
+    this.getToken();
+  }
+
+  /** Opening: the option lists of the selection controls. */
+  getToken(): void {
+    this.tokens.getAccessToken().then(
+      (token) =>
+        this.rest.getContactSpinner(token).then(
+          (answer) => this.lists.set(optionLists(answer)),
+          () => undefined,
+        ),
+      () => void this.device.systemAlert(CONNECTION_ERROR),
+    );
+  }
+
+  protected set(field: Field, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  send(): void {
+    if (this.submitting) return;
+    this.submitting = true;
+    void this.tokens
+      .getAccessToken()
+      .then(
+        (token) => this.send_lead(token),
+        () => this.device.systemAlert(CONNECTION_ERROR),
+      )
+      .finally(() => (this.submitting = false));
+  }
+
+  async send_lead(token: string): Promise<void> {
+    if (this.form().societe === undefined) this.set('societe', '');
+    if (this.check_form()) {
+      this.feedback.toast(FILL_IN);
+      return;
+    }
+    const r = filledReponses(this.form());
+    const photo = this.photo();
+    if (photo) {
+      await this.uploadPicture(
+        token,
+        r.societe,
+        r.email,
+        r.civilite,
+        r.nom,
+        r.prenom,
+        r.tel,
+        r.interessted,
+        r.message,
+        r.knowus,
+        r.date,
+        r.hour,
+        photo,
+      );
+      return;
+    }
+    // Without a photo the appointment request still carries the date and hour.
+    await this.submitted(
+      () =>
+        this.rest.sendRDV(
+          token,
+          r.email,
+          r.civilite,
+          r.nom,
+          r.prenom,
+          r.tel,
+          r.interessted,
+          r.message,
+          r.knowus,
+          r.date,
+          r.hour,
+          '',
+        ),
+      SEND_FAILED,
+    );
+  }
+
+  /** Marks every missing required field and clears the others; true when one is missing. */
+  check_form(): boolean {
+    const { missing, marks } = checkForm(this.form());
+    this.marks.set(marks);
+    return missing;
+  }
+
+  showAlert(): void {
+    this.feedback.sent();
+  }
+
+  choosePic(): void {
+    // Called within the "OK" tap itself: a browser opens its file chooser only then.
+    void this.feedback.askPhotoSource((source) =>
+      source === 'album' ? this.OpenGallery() : this.takePicture(),
+    );
+  }
+
+  takePicture(): void {
+    this.capture('camera');
+  }
+
+  OpenGallery(): void {
+    this.capture('album');
+  }
+
+  async uploadPicture(
+    token: string,
+    societe: string,
+    email: string,
+    civilite: string,
+    nom: string,
+    prenom: string,
+    tel: string,
+    interessted: string,
+    message: string,
+    knowus: string,
+    date: string,
+    hour: string,
+    photo: string,
+  ): Promise<void> {
+    await this.submitted(async () => {
+      const file = await this.camera.read(photo);
+      await this.upload.send(
+        token,
+        {
+          firstname: prenom,
+          lastname: nom,
+          email,
+          phone: tel,
+          date,
+          hour,
+          gender: civilite,
+          message,
+          company: societe,
+          interested_by: interessted,
+          knowing: knowus,
+        },
+        file,
+      );
+    }, UPLOAD_FAILED);
+  }
+
+  private capture(source: PhotoSource): void {
+    this.camera.getPhoto(source).then(
+      (reference) => {
+        if (reference) this.photo.set(reference);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Sends under the "Envoi..." overlay; success empties the form, failure keeps it. */
+  private async submitted(request: () => Promise<unknown>, failure: string): Promise<void> {
+    if (!(await this.feedback.underOverlay(request))) {
+      this.feedback.toast(failure);
+      return;
+    }
+    this.showAlert();
+    this.form.set(emptyReponses());
+    this.photo.set('');
+  }
 }

@@ -1,0 +1,472 @@
+import { expect, test, type Page } from '@playwright/test';
+import { screen } from './support/app';
+import { openApp, type FakeService } from './support/fake-service';
+import {
+  JPEG,
+  NOW,
+  captureUploads,
+  choose,
+  fillForm,
+  form,
+  openRdv,
+  parseMultipart,
+  selectList,
+  sendButton,
+  typed,
+} from './support/rdv';
+import { settings } from '../src/app/settings.generated';
+
+const KEY = settings.api_key;
+const REQUIRED = {
+  textboxes: ['Nom*', 'Prénom*', 'Téléphone*', 'Email*', 'Message*'],
+  buttons: [/^Civilité/, /^Motif/, /^Date\*/, /^Heure\*/],
+};
+
+// Filling the whole form goes through several dialogs: slow on a loaded machine.
+test.describe.configure({ timeout: 60_000 });
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
+
+const toast = (page: Page) => page.locator('ion-toast .toast-message');
+
+async function expectMarks(page: Page, marked: boolean): Promise<void> {
+  const f = form(page);
+  for (const name of REQUIRED.textboxes) {
+    const box = f.getByRole('textbox', { name, exact: true });
+    if (marked) await expect(box, name).toHaveAttribute('aria-invalid', 'true');
+    else await expect(box, name).not.toHaveAttribute('aria-invalid');
+  }
+  for (const name of REQUIRED.buttons) {
+    const button = f.getByRole('button', { name });
+    if (marked) await expect(button, String(name)).toHaveAttribute('aria-invalid', 'true');
+    else await expect(button, String(name)).not.toHaveAttribute('aria-invalid');
+  }
+}
+
+/** Records the texts of plain system alerts and closes them. */
+function systemAlerts(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function attachPhoto(
+  page: Page,
+  option: 'Prendre une photo' | 'Choisir dans mon album' = 'Prendre une photo',
+) {
+  await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.locator('.alert-title')).toHaveText('Joindre une photo au formulaire');
+  await dialog.getByRole('radio', { name: option }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  const fileChooser = await chooser;
+  await fileChooser.setFiles({ name: 'IMG_0001.jpeg', mimeType: 'image/jpeg', buffer: JPEG });
+  await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toBeVisible();
+  return fileChooser;
+}
+
+async function expectEmptied(page: Page): Promise<void> {
+  const f = form(page);
+  for (const name of ['Société', ...REQUIRED.textboxes]) {
+    await expect(f.getByRole('textbox', { name, exact: true })).toHaveValue('');
+  }
+  await expect(f.getByRole('button', { name: /^Civilité/ })).toHaveAccessibleName('Civilité, Civilité*');
+  await expect(f.getByRole('button', { name: /^Connaissance/ })).toHaveAccessibleName(
+    "Connaissance de l'agence, Comment nous avez-vous connus?",
+  );
+  await expect(f.getByRole('button', { name: /^Date/ })).toHaveText('Date*');
+  await expect(f.getByRole('button', { name: /^Heure/ })).toHaveText('Heure*');
+  await expect(f.getByRole('img', { name: 'Photo jointe' })).toHaveCount(0);
+}
+
+async function expectSuccessDialog(page: Page): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.locator('.alert-title')).toHaveText('Envoi réussi!');
+  await expect(dialog.locator('.alert-message')).toHaveText(
+    'Votre message a bien été pris en compte, nous y répondrons dès que possible',
+  );
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+const submissionExchanges = (fake: FakeService, before: number) => fake.to('oauth/token').length - before;
+
+test.describe('appointment form', () => {
+  test('shows the controls in order, with the option lists from the service', async ({ page }) => {
+    const fake = await openApp(page);
+    await openRdv(page);
+    await expect.poll(() => fake.to('orvane/selectoptions/').length).toBe(1);
+    const f = form(page);
+    await expect(f.locator('.subtitle')).toHaveText(
+      'POUR PRENDRE RENDEZ-VOUS, VEUILLEZ REMPLIR LE FORMULAIRE',
+    );
+    await expect(f.locator('.fields > *')).toHaveCount(10); // date and hour share a row
+    await expect(f.locator('.required-note')).toHaveText('* Champs obligatoires');
+    await expect(f.locator('.required-note')).toHaveCSS('color', 'rgb(197, 0, 15)');
+    await expect(f.getByRole('textbox', { name: 'Téléphone*', exact: true })).toHaveAttribute('type', 'tel');
+
+    for (const [list, header, entries] of [
+      [/^Civilité/, 'Civilité', ['Civilité*', 'Monsieur', 'Madame']],
+      [/^Motif/, 'Motif de rendez-vous', ['Motif de rendez-vous', 'Auto', 'Habitation', 'Santé']],
+      [
+        /^Connaissance/,
+        'Comment nous avez-vous connus?',
+        ['Comment nous avez-vous connus?', 'Internet', 'Bouche à oreille'],
+      ],
+    ] as const) {
+      await selectList(page, list).click();
+      const dialog = page.locator('ion-alert');
+      await expect(dialog.locator('.alert-title')).toHaveText(header);
+      await expect(dialog.getByRole('radio')).toHaveText([...entries]);
+      await expect(dialog.getByRole('radio', { name: entries[0] })).toBeChecked();
+      await expect(dialog.locator('.alert-button')).toHaveText(['Annuler', 'OK']);
+      await dialog.getByRole('button', { name: 'Annuler' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
+  });
+
+  test('an empty form: exchange first, then nine marks and the toast; correcting keeps a mark until the next press', async ({
+    page,
+  }) => {
+    const fake = await openApp(page);
+    await openRdv(page);
+    await expect.poll(() => fake.to('orvane/selectoptions/').length).toBe(1);
+    const before = fake.to('oauth/token').length;
+    fake.on('oauth/token', { json: { access_token: 'tok-late' }, delay: 1500 });
+
+    await sendButton(page).click();
+    await expect.poll(() => submissionExchanges(fake, before)).toBe(1);
+    // Nothing is validated before the exchange has answered.
+    expect(await form(page).locator('[aria-invalid="true"]').count()).toBe(0);
+
+    await expect(toast(page)).toHaveText('Veuillez remplir le formulaire');
+    await expectMarks(page, true);
+    await expect(form(page).getByRole('textbox', { name: 'Société', exact: true })).not.toHaveAttribute(
+      'aria-invalid',
+    );
+    await expect(form(page).getByRole('button', { name: /^Connaissance/ })).not.toHaveAttribute(
+      'aria-invalid',
+    );
+    await expect(form(page).locator('ion-input.marked')).toHaveCount(4);
+    await expect(form(page).locator('.wheel-field.marked')).toHaveCount(2);
+    await expect(form(page).locator('.wheel-field.marked').first()).toHaveCSS(
+      'border-top-color',
+      'rgb(197, 0, 15)',
+    );
+    expect(fake.to('orvane/rendev/')).toHaveLength(0);
+    expect(fake.to('orvane/photorendev')).toHaveLength(0);
+
+    // A last name of spaces counts as filled in, but only the next validation says so.
+    await form(page).getByRole('textbox', { name: 'Nom*', exact: true }).fill('   ');
+    await expect(form(page).getByRole('textbox', { name: 'Nom*', exact: true })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    await sendButton(page).click();
+    await expect(form(page).getByRole('textbox', { name: 'Nom*', exact: true })).not.toHaveAttribute(
+      'aria-invalid',
+    );
+    await expect(form(page).getByRole('textbox', { name: 'Prénom*', exact: true })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+    expect(submissionExchanges(fake, before)).toBe(2);
+  });
+
+  test('a failed exchange shows the plain system alert, at opening and at submission, and validates nothing', async ({
+    page,
+  }) => {
+    const alerts = systemAlerts(page);
+    const fake = await openApp(page);
+    await expect.poll(() => fake.to('orvane/frontpage/').length).toBe(1);
+    fake.on('oauth/token', { status: 500, json: { error: 'down' } });
+    await openRdv(page);
+    await expect.poll(() => alerts).toEqual(['Error occured while connecting to server']);
+    expect(fake.to('orvane/selectoptions/')).toHaveLength(0);
+
+    await sendButton(page).click();
+    await expect.poll(() => alerts.length).toBe(2);
+    expect(alerts[1]).toBe('Error occured while connecting to server');
+    await page.waitForTimeout(200);
+    await expectMarks(page, false);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(screen(page).locator('app-error-panel')).toHaveCount(0);
+  });
+
+  test('a complete form without photo goes as the appointment request, with its date and hour', async ({
+    page,
+  }) => {
+    const fake = await openApp(page);
+    await openRdv(page);
+    await fillForm(page, { referral: false });
+    await expect(form(page).getByRole('button', { name: /^Date/ })).toHaveText('31/01/2030');
+    await expect(form(page).getByRole('button', { name: /^Heure/ })).toHaveText('09:05');
+    fake.on('orvane/rendev/', { json: { response: { data: {} } }, delay: 400 });
+    const before = fake.to('oauth/token').length;
+
+    await sendButton(page).click();
+    await expect(page.locator('ion-loading')).toContainText('Envoi...');
+    await expectSuccessDialog(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    expect(submissionExchanges(fake, before)).toBe(1);
+    const [request] = fake.to('orvane/rendev/');
+    const token = fake.to('oauth/token').length;
+    // The key travels unescaped, "+" included.
+    expect(request.rawFields.slice(0, 2)).toEqual([
+      ['access_token', `tok-${token}`],
+      ['key', KEY],
+    ]);
+    expect(request.fields.slice(2)).toEqual([
+      ['email', typed.email],
+      ['gender', 'Madame'],
+      ['lastname', typed.nom],
+      ['firstname', typed.prenom],
+      ['phone', typed.tel],
+      ['interested_by', 'Santé'],
+      ['message', typed.message],
+      ['knowing', ''],
+      ['date', '2030-01-31'],
+      ['hour', '09:05'],
+      ['photo', ''],
+    ]);
+    expect(fake.to('orvane/contact/')).toHaveLength(0);
+    await expectEmptied(page);
+    await expectMarks(page, false);
+  });
+
+  test.describe('a failed appointment request keeps the form', () => {
+    for (const [reply, what] of [
+      [{ status: 500, json: { error: 'x' } }, 'an error status'],
+      [{ body: 'OK', contentType: 'text/plain' }, 'a body that is not JSON'],
+      [{ abort: true }, 'no answer'],
+    ] as const) {
+      test(what, async ({ page }) => {
+        const fake = await openApp(page, (f) => f.on('orvane/rendev/', reply));
+        await openRdv(page);
+        await fillForm(page);
+        await sendButton(page).click();
+        await expect(toast(page)).toHaveText(
+          "Une erreur est survenue lors de l'envoi de votre demande merci de ressayer",
+        );
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        expect(fake.to('orvane/rendev/')).toHaveLength(1);
+        await expect(form(page).getByRole('textbox', { name: 'Nom*', exact: true })).toHaveValue(typed.nom);
+        await expect(form(page).getByRole('button', { name: /^Date/ })).toHaveText('31/01/2030');
+      });
+    }
+  });
+
+  test('two quick presses of "Envoyer" send one request', async ({ page }) => {
+    const fake = await openApp(page);
+    await openRdv(page);
+    await fillForm(page);
+    const before = fake.to('oauth/token').length;
+    fake.on('oauth/token', { json: { access_token: 'tok-slow' }, delay: 1500 });
+    await sendButton(page).click();
+    await sendButton(page).click();
+    await form(page).getByRole('textbox', { name: 'Email*', exact: true }).press('Enter');
+    await expectSuccessDialog(page);
+    await page.waitForTimeout(500);
+    expect(submissionExchanges(fake, before)).toBe(1);
+    expect(fake.to('orvane/rendev/')).toHaveLength(1);
+
+    // Once answered, a press works again (here: on the emptied form).
+    await form(page).getByRole('textbox', { name: 'Nom*', exact: true }).press('Enter');
+    await expect(toast(page)).toHaveText('Veuillez remplir le formulaire');
+    expect(submissionExchanges(fake, before)).toBe(2);
+  });
+});
+
+test.describe('date and time pickers', () => {
+  test('date wheels: day, capitalised month names, years up to 2100; opened on today', async ({ page }) => {
+    await openApp(page);
+    await openRdv(page);
+    await form(page).getByRole('button', { name: 'Date*' }).click();
+    const sheet = page.locator('ion-modal.wheel-sheet');
+    const columns = sheet.locator('ion-picker-column');
+    await expect(columns).toHaveCount(3);
+    await expect(columns.nth(0)).toHaveAttribute('aria-label', 'Jour');
+    await expect(columns.nth(1)).toHaveAttribute('aria-label', 'Mois');
+    await expect(columns.nth(2)).toHaveAttribute('aria-label', 'Année');
+    await expect(columns.nth(1).locator('ion-picker-column-option')).toHaveText([
+      'Janvier',
+      'Février',
+      'Mars',
+      'Avril',
+      'Mai',
+      'Juin',
+      'Juillet',
+      'Août',
+      'Septembre',
+      'Octobre',
+      'Novembre',
+      'Décembre',
+    ]);
+    const years = columns.nth(2).locator('ion-picker-column-option');
+    await expect(years).toHaveCount(71);
+    await expect(years.first()).toHaveText('2030');
+    await expect(years.last()).toHaveText('2100');
+    await expect(columns.nth(0).locator('ion-picker-column-option')).toHaveCount(31);
+    await expect(columns.nth(0)).toHaveJSProperty('value', 31);
+    await expect(columns.nth(1)).toHaveJSProperty('value', 1);
+    await expect(columns.nth(2)).toHaveJSProperty('value', 2030);
+    await expect(sheet.locator('ion-button')).toHaveText(['Annuler', 'OK']);
+
+    // February of 2032 has 29 days: the 31st becomes the 29th.
+    await columns.nth(2).locator('ion-picker-column-option', { hasText: '2032' }).click();
+    await columns.nth(1).locator('ion-picker-column-option', { hasText: 'Février' }).click();
+    await expect(columns.nth(0).locator('ion-picker-column-option')).toHaveCount(29);
+    await expect(columns.nth(0)).toHaveJSProperty('value', 29);
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(form(page).getByRole('button', { name: /^Date/ })).toHaveText('29/02/2032');
+
+    // Reopened on its value; "Annuler" keeps it.
+    await form(page).getByRole('button', { name: /^Date/ }).click();
+    await expect(columns.nth(1)).toHaveJSProperty('value', 2);
+    await columns.nth(1).locator('ion-picker-column-option', { hasText: 'Mars' }).click();
+    await sheet.getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(form(page).getByRole('button', { name: /^Date/ })).toHaveText('29/02/2032');
+  });
+
+  test('time wheels: hours 00–23 and minutes 00–59, opened on the current time', async ({ page }) => {
+    await openApp(page);
+    await openRdv(page);
+    await form(page).getByRole('button', { name: 'Heure*' }).click();
+    const columns = page.locator('ion-modal.wheel-sheet ion-picker-column');
+    await expect(columns).toHaveCount(2);
+    const hours = columns.nth(0).locator('ion-picker-column-option');
+    const minutes = columns.nth(1).locator('ion-picker-column-option');
+    await expect(hours).toHaveCount(24);
+    await expect(minutes).toHaveCount(60);
+    await expect(hours.first()).toHaveText('00');
+    await expect(hours.last()).toHaveText('23');
+    await expect(minutes.last()).toHaveText('59');
+    await expect(columns.nth(0)).toHaveJSProperty('value', 9);
+    await expect(columns.nth(1)).toHaveJSProperty('value', 5);
+    await hours.filter({ hasText: /^17$/ }).click();
+    await page.locator('ion-modal.wheel-sheet').getByRole('button', { name: 'OK' }).click();
+    await expect(form(page).getByRole('button', { name: /^Heure/ })).toHaveText('17:05');
+  });
+});
+
+test.describe('photo and upload', () => {
+  test('uploads every field and the photo as one multipart request', async ({ page }) => {
+    const uploads = captureUploads(page);
+    const fake = await openApp(page);
+    await openRdv(page);
+    await fillForm(page, { company: false, referral: false });
+    const chooser = await attachPhoto(page);
+    expect(await chooser.element().getAttribute('accept')).toBe('image/*');
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    const preview = form(page).getByRole('img', { name: 'Photo jointe' });
+    await expect(preview).toHaveCSS('width', '100px');
+    fake.on('orvane/photorendev', { json: { ok: 1 }, delay: 400 });
+
+    await sendButton(page).click();
+    await expect(page.locator('ion-loading')).toContainText('Envoi...');
+    await expectSuccessDialog(page);
+
+    expect(fake.to('orvane/rendev/')).toHaveLength(0);
+    const [recorded] = fake.to('orvane/photorendev');
+    const token = fake.to('oauth/token').length;
+    expect(recorded.headers['authorization']).toBe(`Bearer tok-${token}`);
+    const contentType = recorded.headers['content-type'];
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const body = (await uploads[0].postDataBuffer())!;
+    const parts = parseMultipart(body, contentType);
+    expect(parts.map((p) => [p.name, p.filename ? p.filename : p.body.toString('utf8')])).toEqual([
+      ['firstname', typed.prenom],
+      ['lastname', typed.nom],
+      ['email', typed.email],
+      ['phone', typed.tel],
+      ['date', '2030-01-31'],
+      ['hour', '09:05'],
+      ['gender', 'Madame'],
+      ['message', typed.message],
+      ['company', ''],
+      ['interested_by', 'Santé'],
+      ['knowing', ''],
+      ['key', KEY],
+      ['photo', 'test.jpg'],
+    ]);
+    expect(parts[12].contentType).toBe('multipart/form-data');
+    expect(parts[12].body.equals(JPEG)).toBe(true);
+    await expectEmptied(page);
+
+    // The next appointment of the visit carries no photo.
+    await fillForm(page);
+    await sendButton(page).click();
+    await expectSuccessDialog(page);
+    expect(fake.to('orvane/rendev/')).toHaveLength(1);
+    expect(fake.to('orvane/photorendev')).toHaveLength(1);
+  });
+
+  test('a failed upload keeps the form and the photo; the next press uploads again', async ({ page }) => {
+    const fake = await openApp(page, (f) => f.on('orvane/photorendev', { status: 503, json: {} }));
+    await openRdv(page);
+    await fillForm(page);
+    await attachPhoto(page, 'Choisir dans mon album');
+    await sendButton(page).click();
+    await expect(toast(page)).toHaveText(
+      "Une erreur est survenue lors de l'envoi de votre demande merci de réssayer",
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(form(page).getByRole('textbox', { name: 'Prénom*', exact: true })).toHaveValue(typed.prenom);
+    await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toBeVisible();
+
+    fake.on('orvane/photorendev', { body: '', contentType: 'text/html' }); // success status, content not read
+    await sendButton(page).click();
+    await expectSuccessDialog(page);
+    expect(fake.to('orvane/photorendev')).toHaveLength(2);
+    expect(fake.to('orvane/rendev/')).toHaveLength(0);
+    await expectEmptied(page);
+  });
+
+  test('"Annuler", a cancelled chooser and a new capture: one photo, the latest', async ({ page }) => {
+    const uploads = captureUploads(page);
+    const fake = await openApp(page);
+    await openRdv(page);
+    const chooser = await attachPhoto(page, 'Choisir dans mon album');
+    expect(await chooser.element().getAttribute('capture')).toBeNull();
+    const first = await form(page).getByRole('img', { name: 'Photo jointe' }).getAttribute('src');
+
+    await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toHaveAttribute('src', first!);
+
+    await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
+    const cancelled = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await (await cancelled).setFiles([]);
+    await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toHaveAttribute('src', first!);
+
+    await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
+    const second = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    const other = Buffer.concat([JPEG.subarray(0, 20), Buffer.from([0x01, 0x02]), JPEG.subarray(20)]);
+    await (await second).setFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: other });
+    await expect(form(page).getByRole('img', { name: 'Photo jointe' })).not.toHaveAttribute('src', first!);
+
+    await fillForm(page);
+    await choose(page, /^Civilité/, 'Monsieur');
+    await sendButton(page).click();
+    await expectSuccessDialog(page);
+    const parts = parseMultipart(
+      (await uploads[0].postDataBuffer())!,
+      fake.to('orvane/photorendev')[0].headers['content-type'],
+    );
+    expect(parts.filter((p) => p.name === 'photo')).toHaveLength(1);
+    expect(parts.at(-1)!.body.equals(other)).toBe(true);
+    expect(parts.find((p) => p.name === 'gender')!.body.toString()).toBe('Monsieur');
+  });
+});

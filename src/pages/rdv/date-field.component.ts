@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { pickOnWheels } from './wheel-sheet.component';
+import {
+  MONTHS,
+  dateParts,
+  daysInMonth,
+  isoDate,
+  range,
+  shownDate,
+  twoDigits,
+  withDay,
+  yearsFrom,
+} from './wheels';
+
+const MONTH_OPTIONS = MONTHS.map((text, i) => ({ value: i + 1, text }));
+
+/** The appointment date: shown DD/MM/YYYY, held as an ISO 8601 date, picked on day, month and year wheels. */
+@Component({
+  selector: 'app-date-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './wheel-field.scss',
+  template: `
+    <button
+      type="button"
+      class="wheel-field"
+      [class.empty]="!shown()"
+      [class.marked]="marked()"
+      [attr.aria-invalid]="marked() ? 'true' : null"
+      aria-haspopup="dialog"
+      [attr.aria-label]="shown() ? placeholder() + ', ' + shown() : placeholder()"
+      (click)="show()"
+    >
+      {{ shown() || placeholder() }}
+    </button>
+  `,
+})
+export class DateFieldComponent {
+  private readonly modals = inject(ModalController);
+  readonly value = input<string | undefined>();
+  readonly placeholder = input.required<string>();
+  readonly marked = input(false);
+  readonly valueChange = output<string>();
+
+  protected readonly shown = computed(() => shownDate(this.value()));
+
+  /** Opens on the field's date, or on today when it is empty; "OK" takes what the wheels show. */
+  protected async show(): Promise<void> {
+    const today = new Date();
+    const years = yearsFrom(today.getFullYear()).map((y) => ({ value: y, text: String(y) }));
+    const { day, month, year } = dateParts(this.value(), today);
+    const picked = await pickOnWheels(this.modals, {
+      label: 'Date',
+      start: [day, month, year],
+      columns: ([, m, y]) => [
+        { name: 'Jour', options: range(1, daysInMonth(m, y)).map((d) => ({ value: d, text: twoDigits(d) })) },
+        { name: 'Mois', options: MONTH_OPTIONS },
+        { name: 'Année', options: years },
+      ],
+      adjust: ([d, m, y]) => {
+        const parts = withDay({ day: d, month: m, year: y });
+        return [parts.day, parts.month, parts.year];
+      },
+    });
+    if (picked) this.valueChange.emit(isoDate({ day: picked[0], month: picked[1], year: picked[2] }));
+  }
+}

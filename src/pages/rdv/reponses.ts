@@ -1,0 +1,126 @@
+import { data, list, member, text } from '../../providers/rest/answer';
+
+/**
+ * The appointment form, one text per control. The typed fields are absent until the customer
+ * types in them; the selection lists start on their first choice, the empty text.
+ */
+export interface Reponses {
+  societe?: string;
+  civilite: string;
+  nom?: string;
+  prenom?: string;
+  tel?: string;
+  email?: string;
+  /** YYYY-MM-DD */
+  date?: string;
+  /** HH:mm, 24-hour clock */
+  hour?: string;
+  interessted: string;
+  knowus: string;
+  message?: string;
+}
+
+export type Field = keyof Reponses;
+
+/** The form as it goes on the wire: every field a text. */
+export type FilledReponses = Required<Reponses>;
+
+export function openingReponses(): Reponses {
+  return { civilite: '', interessted: '', knowus: '' };
+}
+
+/** Every control shown empty again, with its placeholder or first choice. */
+export function emptyReponses(): FilledReponses {
+  return {
+    societe: '',
+    civilite: '',
+    nom: '',
+    prenom: '',
+    tel: '',
+    email: '',
+    date: '',
+    hour: '',
+    interessted: '',
+    knowus: '',
+    message: '',
+  };
+}
+
+export function filledReponses(form: Reponses): FilledReponses {
+  return { ...emptyReponses(), ...definedOnly(form) };
+}
+
+function definedOnly(form: Reponses): Partial<Reponses> {
+  return Object.fromEntries(Object.entries(form).filter(([, value]) => value !== undefined));
+}
+
+/** One mark per required field, in the order the fields are examined. */
+export const REQUIRED = {
+  no_civilite: 'civilite',
+  no_nom: 'nom',
+  no_prenom: 'prenom',
+  no_tel: 'tel',
+  no_email: 'email',
+  no_interested: 'interessted',
+  no_message: 'message',
+  no_date: 'date',
+  no_hour: 'hour',
+} as const satisfies Record<string, Field>;
+
+export type Mark = keyof typeof REQUIRED;
+export type Marks = Record<Mark, boolean>;
+
+export function clearMarks(): Marks {
+  return markAll(() => false);
+}
+
+function markAll(isSet: (mark: Mark) => boolean): Marks {
+  return Object.fromEntries((Object.keys(REQUIRED) as Mark[]).map((mark) => [mark, isSet(mark)])) as Marks;
+}
+
+/**
+ * Every required field is examined: a field is filled in when it holds a non-empty text
+ * (white space counts). `missing` tells whether at least one is not.
+ */
+export function checkForm(form: Reponses): { missing: boolean; marks: Marks } {
+  const marks = markAll((mark) => {
+    const value = form[REQUIRED[mark]];
+    return typeof value !== 'string' || value === '';
+  });
+  return { missing: Object.values(marks).some(Boolean), marks };
+}
+
+export interface OptionLists {
+  list_options_1?: string[];
+  list_options_2?: string[];
+  list_options_3?: string[];
+}
+
+const LIST_OF_NAME: Record<string, keyof OptionLists> = {
+  civilite: 'list_options_1',
+  interesstedby: 'list_options_2',
+  referrer: 'list_options_3',
+};
+
+/** The three option lists of the select-options answer; a later record of a name replaces an earlier one. */
+export function optionLists(answer: unknown): OptionLists {
+  const lists: OptionLists = {};
+  for (const record of list(data(answer, 'result'))) {
+    const name = member(record, 'name');
+    if (typeof name !== 'string' || !Object.hasOwn(LIST_OF_NAME, name)) continue;
+    lists[LIST_OF_NAME[name]] = list(member(record, 'options')).map(text);
+  }
+  return lists;
+}
+
+// The service's lists begin with their own heading entries, which the fixed first choice replaces.
+const DROPPED: Record<keyof OptionLists, number> = {
+  list_options_1: 1,
+  list_options_2: 1,
+  list_options_3: 2,
+};
+
+/** The entries a selection list offers after its fixed first choice. */
+export function offeredOptions(lists: OptionLists, which: keyof OptionLists): string[] {
+  return (lists[which] ?? []).slice(DROPPED[which]);
+}

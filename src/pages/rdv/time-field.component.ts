@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { pickOnWheels, type WheelColumn } from './wheel-sheet.component';
+import { hhmm, range, timeParts, twoDigits } from './wheels';
+
+const WHEELS: WheelColumn[] = [
+  { name: 'Heures', options: range(0, 23).map((h) => ({ value: h, text: twoDigits(h) })) },
+  { name: 'Minutes', options: range(0, 59).map((m) => ({ value: m, text: twoDigits(m) })) },
+];
+
+/** The appointment hour, "HH:mm" on the 24-hour clock, picked on hour and minute wheels. */
+@Component({
+  selector: 'app-time-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './wheel-field.scss',
+  template: `
+    <button
+      type="button"
+      class="wheel-field"
+      [class.empty]="!value()"
+      [class.marked]="marked()"
+      [attr.aria-invalid]="marked() ? 'true' : null"
+      aria-haspopup="dialog"
+      [attr.aria-label]="value() ? placeholder() + ', ' + value() : placeholder()"
+      (click)="show()"
+    >
+      {{ value() || placeholder() }}
+    </button>
+  `,
+})
+export class TimeFieldComponent {
+  private readonly modals = inject(ModalController);
+  readonly value = input<string | undefined>();
+  readonly placeholder = input.required<string>();
+  readonly marked = input(false);
+  readonly valueChange = output<string>();
+
+  /** Opens on the field's hour, or on the current time when it is empty; "OK" takes what the wheels show. */
+  protected async show(): Promise<void> {
+    const { hours, minutes } = timeParts(this.value(), new Date());
+    const picked = await pickOnWheels(this.modals, {
+      label: 'Heure',
+      start: [hours, minutes],
+      columns: () => WHEELS,
+    });
+    if (picked) this.valueChange.emit(hhmm({ hours: picked[0], minutes: picked[1] }));
+  }
+}

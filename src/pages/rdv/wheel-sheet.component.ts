@@ -1,0 +1,123 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonPicker } from '@ionic/angular/ion-picker';
+import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
+import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+export interface WheelColumn {
+  /** The column's accessible name ("Jour", "Mois", ...). */
+  name: string;
+  options: readonly { value: number; text: string }[];
+}
+
+export interface Wheels {
+  /** The dialog's accessible name. */
+  label: string;
+  /** What each wheel shows when the dialog opens. */
+  start: number[];
+  /** The wheels for the values shown; a column may depend on another (days of a month). */
+  columns: (values: number[]) => WheelColumn[];
+  /** Brings the values back into range after a wheel turned. */
+  adjust?: (values: number[]) => number[];
+}
+
+/** Opens the wheels at the bottom of the screen; resolves with the values on "OK", undefined otherwise. */
+export async function pickOnWheels(modals: ModalController, wheels: Wheels): Promise<number[] | undefined> {
+  const modal = await modals.create({
+    component: WheelSheetComponent,
+    componentProps: { wheels },
+    cssClass: 'wheel-sheet',
+  });
+  await modal.present();
+  const { data, role } = await modal.onDidDismiss<number[]>();
+  return role === 'confirm' ? data : undefined;
+}
+
+@Component({
+  selector: 'app-wheel-sheet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The modal is placed by Ionic outside this screen, so its sizing rules must be global.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  template: `
+    <div class="wheel-sheet-body" role="group" [attr.aria-label]="wheels.label">
+      <div class="wheel-sheet-bar">
+        <ion-button fill="clear" (click)="modal?.dismiss(undefined, 'cancel')">Annuler</ion-button>
+        <span class="wheel-sheet-title" aria-hidden="true">{{ wheels.label }}</span>
+        <ion-button fill="clear" (click)="modal?.dismiss(values(), 'confirm')">OK</ion-button>
+      </div>
+      <ion-picker>
+        @for (column of columns(); track column.name; let i = $index) {
+          <ion-picker-column
+            [value]="values()[i]"
+            [attr.aria-label]="column.name"
+            (ionChange)="turn(i, $event.detail.value)"
+          >
+            @for (option of column.options; track option.value) {
+              <ion-picker-column-option [value]="option.value">{{ option.text }}</ion-picker-column-option>
+            }
+          </ion-picker-column>
+        }
+      </ion-picker>
+    </div>
+  `,
+  styles: `
+    ion-modal.wheel-sheet {
+      --width: min(100%, 480px);
+      --height: auto;
+      --border-radius: 12px 12px 0 0;
+      align-items: flex-end;
+    }
+    ion-modal.wheel-sheet .ion-page {
+      position: relative;
+      display: block;
+      contain: content;
+    }
+    .wheel-sheet-body {
+      padding-bottom: env(safe-area-inset-bottom);
+      background: var(--ion-background-color, #fff);
+    }
+    .wheel-sheet-bar {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      border-bottom: 1px solid var(--ion-color-step-150, #d9d9d9);
+    }
+    .wheel-sheet-title {
+      font-weight: 600;
+      color: var(--app-muted-text);
+    }
+    .wheel-sheet-body ion-picker {
+      --highlight-background: #e8eef4;
+      --highlight-border-radius: 8px;
+      box-sizing: border-box;
+      width: auto;
+      margin: 8px 16px;
+    }
+  `,
+})
+export class WheelSheetComponent implements OnInit {
+  // Set by the modal controller before the first rendering.
+  wheels!: Wheels;
+  modal?: HTMLIonModalElement;
+
+  protected readonly values = signal<number[]>([]);
+  protected readonly columns = computed(() => this.wheels.columns(this.values()));
+
+  ngOnInit(): void {
+    this.values.set(this.wheels.start);
+  }
+
+  protected turn(column: number, value: unknown): void {
+    const values = this.values().map((v, i) => (i === column ? Number(value) : v));
+    this.values.set(this.wheels.adjust?.(values) ?? values);
+  }
+}
