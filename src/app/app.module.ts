@@ -6,13 +6,5 @@ import { provideIonic } from './ionic';
  * facilities) are provided in root, one instance each, and created on first use.
  */
 export const AppModule: ApplicationConfig = {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideIonic({
-      mode: 'md',
-      swipeBackEnabled: false,
-      // The web build stands in for the hardware back button with a document "backbutton" event.
-      hardwareBackButton: true,
-    }),
-  ],
+  providers: [provideZonelessChangeDetection(), provideIonic()],
 };

@@ -12,7 +12,14 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
  * popover controllers: that code would otherwise sit in the first bundle. A screen that opens
  * a modal provides the controller itself.
  */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+export const IONIC_CONFIG: IonicConfig = {
+  mode: 'md',
+  swipeBackEnabled: false,
+  // The web build stands in for the hardware back button with a document "backbutton" event.
+  hardwareBackButton: true,
+};
+
+export function provideIonic(config: IonicConfig = IONIC_CONFIG): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
       // Ionic hides elements that are not hydrated; the custom-element build has no hydration.

@@ -1,4 +1,11 @@
-import { Injectable, type Type, type ViewContainerRef } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  type Type,
+  type ViewContainerRef,
+  createComponent,
+  inject,
+} from '@angular/core';
 import type { Screen } from './screens';
 
 export type ScreenRegistry = Record<Screen, () => Type<unknown> | Promise<Type<unknown>>>;
@@ -9,6 +16,7 @@ export type ScreenRegistry = Record<Screen, () => Type<unknown> | Promise<Type<u
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
+  private readonly environment = inject(EnvironmentInjector);
   private outlet: ViewContainerRef | undefined;
   private screens: ScreenRegistry | undefined;
   private shown: Screen | undefined;
@@ -26,7 +34,14 @@ export class Navigation {
       // Only the last move asked for wins, whatever order the screens' code arrives in.
       if (move !== this.latest || !this.outlet) return;
       this.outlet.clear();
-      this.outlet.createComponent(type);
+      // Drawn once before it enters the page, so that the widgets inside it connect with their
+      // attributes already set (Ionic reads some of them, aria-label among them, only then).
+      const created = createComponent(type, {
+        environmentInjector: this.environment,
+        elementInjector: this.outlet.injector,
+      });
+      created.changeDetectorRef.detectChanges();
+      this.outlet.insert(created.hostView);
       this.shown = screen;
     };
     const type = this.screens[screen]();

@@ -10,6 +10,9 @@ import { Globals } from '../../app/globals';
 import { caps } from '../../app/text';
 import { Camera, type PhotoSource } from '../../platform/camera';
 import { DeviceActions } from '../../platform/device';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { IONIC_CONFIG } from '../../app/ionic';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { RdvUpload } from '../../providers/rest/rdv-upload';
 import { RestProvider } from '../../providers/rest/rest';
 import { TokenExchange } from '../../providers/rest/token-exchange';
@@ -41,6 +44,9 @@ const UPLOAD_FAILED = "Une erreur est survenue lors de l'envoi de votre demande 
   templateUrl: './rdv.page.html',
   styleUrl: './rdv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The pickers open in modals; the shell does not provide their controller, so that its code
+  // stays out of the first bundle.
+  providers: [ModalController, AngularDelegate, { provide: ConfigToken, useValue: IONIC_CONFIG }],
   imports: [
     ScreenFrameComponent,
     IonInput,
