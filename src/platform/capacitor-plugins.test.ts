@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls: [string, unknown][] = [];
+const listeners = new Map<string, (payload: unknown) => void>();
+let permission = 'granted';
+let nativePlatform = 'ios';
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => nativePlatform },
+  registerPlugin: (name: string) => ({
+    dial: async (options: unknown) => void calls.push([`${name}.dial`, options]),
+  }),
+}));
+vi.mock('@capacitor/camera', () => ({
+  EncodingType: { JPEG: 0 },
+  MediaTypeSelection: { Photo: 0 },
+  Camera: {
+    takePhoto: async (o: unknown) => (calls.push(['Camera.takePhoto', o]), { webPath: 'file://shot.jpg' }),
+    chooseFromGallery: async (o: unknown) => (
+      calls.push(['Camera.chooseFromGallery', o]),
+      { results: [{ webPath: 'file://album.jpg' }] }
+    ),
+  },
+}));
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    checkPermissions: async () => ({ receive: permission === 'granted' ? 'granted' : 'prompt' }),
+    requestPermissions: async () => (calls.push(['Push.requestPermissions', null]), { receive: permission }),
+    addListener: async (event: string, handler: (payload: unknown) => void) =>
+      void listeners.set(event, handler),
+    register: async () => void calls.push(['Push.register', null]),
+    removeAllDeliveredNotifications: async () => void calls.push(['Push.clearBadge', null]),
+  },
+}));
+vi.mock('@capacitor/google-maps', () => ({
+  GoogleMap: {
+    create: async (options: { config: unknown }, ready: () => void) => {
+      calls.push(['GoogleMap.create', options.config]);
+      setTimeout(ready);
+      return {
+        setCamera: async (o: unknown) => void calls.push(['map.setCamera', o]),
+        addMarker: async (o: unknown) => void calls.push(['map.addMarker', o]),
+        destroy: async () => void calls.push(['map.destroy', null]),
+      };
+    },
+  },
+}));
+
+function bridge(name: 'ios' | 'android') {
+  nativePlatform = name;
+  (globalThis as { Capacitor?: unknown }).Capacitor = {
+    isNativePlatform: () => true,
+    getPlatform: () => name,
+  };
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  listeners.clear();
+  permission = 'granted';
+  bridge('ios');
+});
+
+describe('camera', () => {
+  it.each([
+    ['camera', 'Camera.takePhoto', 'file://shot.jpg'],
+    ['album', 'Camera.chooseFromGallery', 'file://album.jpg'],
+  ] as const)('asks the %s for a JPEG file reference at quality 40', async (source, call, reference) => {
+    const { CapacitorCamera } = await import('./capacitor/camera');
+    expect(await new CapacitorCamera().getPhoto(source)).toBe(reference);
+    expect(calls[0][0]).toBe(call);
+    expect(calls[0][1]).toMatchObject({ quality: 40 });
+    if (source === 'camera') expect(calls[0][1]).toMatchObject({ encodingType: 0, saveToGallery: false });
+  });
+});
+
+describe('push', () => {
+  const events = () => {
+    const seen: string[] = [];
+    return {
+      seen,
+      registration: (id: string) => seen.push(`registration ${id}`),
+      notification: (message: string) => seen.push(`notification ${message}`),
+      error: (error: unknown) => seen.push(`error ${String(error)}`),
+    };
+  };
+
+  it('asks permission, registers, and hands over the three events', async () => {
+    const { CapacitorPushService } = await import('./capacitor/push');
+    const e = events();
+    await new CapacitorPushService().start(e);
+    expect(calls.map(([name]) => name)).toContain('Push.register');
+    listeners.get('registration')?.({ value: 'apns-1' });
+    listeners.get('pushNotificationReceived')?.({ id: 'n1', data: { message: 'Bonjour' } });
+    // Tapped later in the tray: shown once only.
+    listeners.get('pushNotificationActionPerformed')?.({
+      notification: { id: 'n1', data: { message: 'Bonjour' } },
+    });
+    listeners.get('registrationError')?.({ error: 'no APNs' });
+    expect(e.seen).toEqual(['registration apns-1', 'notification Bonjour', 'error no APNs']);
+    expect(calls.map(([name]) => name)).toContain('Push.clearBadge');
+  });
+
+  it('does not register when the user refuses', async () => {
+    permission = 'denied';
+    const { CapacitorPushService } = await import('./capacitor/push');
+    await new CapacitorPushService().start(events());
+    expect(calls).toEqual([['Push.requestPermissions', null]]);
+  });
+});
+
+describe('map', () => {
+  it('creates the Google map at the position, zoom 18, then tilts it 30 degrees and adds a blue marker', async () => {
+    const element = { style: {}, remove: () => undefined, closest: () => null };
+    (globalThis as { document?: unknown }).document = {
+      createElement: () => element,
+      body: { style: {} },
+    };
+    const host = { append: () => undefined } as unknown as HTMLElement;
+    const { CapacitorMapView } = await import('./capacitor/map');
+    const map = await new CapacitorMapView().create(host, { lat: 45.8336, lng: 6.8652, zoom: 18, tilt: 30 });
+    await map.ready;
+    await map.addMarker({ position: { lat: 45.8336, lng: 6.8652 }, title: 'Talven Assurances' });
+    expect(calls).toEqual([
+      ['GoogleMap.create', { center: { lat: 45.8336, lng: 6.8652 }, zoom: 18 }],
+      ['map.setCamera', { angle: 30, animate: false }],
+      [
+        'map.addMarker',
+        {
+          coordinate: { lat: 45.8336, lng: 6.8652 },
+          title: 'Talven Assurances',
+          tintColor: { r: 0, g: 0, b: 255, a: 1 },
+        },
+      ],
+    ]);
+    delete (globalThis as { document?: unknown }).document;
+  });
+});
+
+describe('dialer', () => {
+  it('hands the number to the default dialer on Android, without the chooser', async () => {
+    bridge('android');
+    const { CapacitorDialer } = await import('./capacitor/dialer');
+    await new CapacitorDialer().dial('04 65 71 18 39');
+    expect(calls).toEqual([['Dialer.dial', { number: '04 65 71 18 39' }]]);
+  });
+});
