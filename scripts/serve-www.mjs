@@ -1,8 +1,8 @@
 // A static host for the production build, compressing like a real one would.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { createBrotliCompress, createGzip } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +18,29 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
 
+// Compressed once, at best quality, as a host serving precompressed files would.
+const cache = new Map();
+function compressed(file, encoding) {
+  const key = `${encoding}:${file}:${statSync(file).mtimeMs}`;
+  let body = cache.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+        : gzipSync(raw, { level: 9 });
+    cache.set(key, body);
+  }
+  return body;
+}
+
 export function serveWww({ root = resolve('www'), port = 4300, host = '127.0.0.1' } = {}) {
+  if (existsSync(root)) {
+    for (const name of readdirSync(root, { recursive: true })) {
+      const file = join(root, String(name));
+      if (COMPRESSIBLE.has(extname(file)) && statSync(file).isFile()) compressed(file, 'br');
+    }
+  }
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
@@ -34,16 +56,26 @@ export function serveWww({ root = resolve('www'), port = 4300, host = '127.0.0.1
       'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
     };
     const accept = String(req.headers['accept-encoding'] ?? '');
-    let stream = createReadStream(file);
-    if (COMPRESSIBLE.has(ext) && /\bbr\b/.test(accept)) {
-      headers['Content-Encoding'] = 'br';
-      stream = stream.pipe(createBrotliCompress());
-    } else if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accept)) {
-      headers['Content-Encoding'] = 'gzip';
-      stream = stream.pipe(createGzip());
+    const encoding = !COMPRESSIBLE.has(ext)
+      ? ''
+      : /\bbr\b/.test(accept)
+        ? 'br'
+        : /\bgzip\b/.test(accept)
+          ? 'gzip'
+          : '';
+    if (!encoding) {
+      res.writeHead(200, { ...headers, Vary: 'Accept-Encoding' });
+      createReadStream(file).pipe(res);
+      return;
     }
-    res.writeHead(200, { ...headers, Vary: 'Accept-Encoding' });
-    stream.pipe(res);
+    const body = compressed(file, encoding);
+    res.writeHead(200, {
+      ...headers,
+      'Content-Encoding': encoding,
+      'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
+    });
+    res.end(body);
   });
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }

@@ -1,9 +1,9 @@
 // Driving the app the way a user does: through the side menu.
 /* global document */
 
-/** The screen currently shown (Ionic keeps leaving pages hidden for a moment). */
+/** The screen currently shown: the one element of the navigation area. */
 export function screen(page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-menu)').last();
+  return page.locator('#main > *');
 }
 
 const menuOpen = (page) =>
@@ -24,6 +24,12 @@ export async function goTo(page, entry, timeout = 5000) {
   await openMenu(page, timeout);
   await page.locator('ion-menu .menu-entry', { hasText: entry }).first().click({ timeout });
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), null, { timeout });
+  // The move is over once the new screen stands in the area (its code may still be loading).
+  await page.waitForFunction(
+    (title) => document.querySelector('#main .title-bar h1')?.textContent?.trim() === title,
+    entry.toUpperCase(),
+    { timeout: timeout * 3 },
+  );
 }
 
 /** Waits for the app's shell to show its first screen. */

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, type OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -30,7 +31,7 @@ const EXIT_BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonMenu, IonIcon],
+  imports: [IonApp, IonMenu, IonIcon, NgTemplateOutlet],
 })
 export class MyApp implements OnInit {
   private readonly store = inject(KeyValueStore);
@@ -51,18 +52,17 @@ export class MyApp implements OnInit {
 
   constructor() {
     registerAppIcons();
-    // Each step is only started; none waits for another. The home screen is created as soon
-    // as the navigation area exists (ngOnInit, in the same turn).
+  }
+
+  /** The start, once the navigation area exists: each step is only started, none waits. */
+  ngOnInit(): void {
+    this.navigation.attach(this.outlet, screens);
+    this.navigation.setRoot(this.rootPage);
     void restoreFirstDate(this.store, () => new Date()).then((date) => (Globals.first_date = date));
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();
     afterIdle(() => this.overlays.prefetch());
-  }
-
-  ngOnInit(): void {
-    this.navigation.attach(this.outlet, screens);
-    this.navigation.setRoot(this.rootPage);
   }
 
   /** The first six entries come before "Partager", the last two after it. */
