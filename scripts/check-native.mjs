@@ -18,12 +18,11 @@ execFileSync(
 );
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
+// A Capacitor plugin is a dependency whose package declares native code for Capacitor.
+const platformPackages = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'];
 const plugins = Object.keys(pkg.dependencies)
-  .filter(
-    (name) =>
-      name.startsWith('@capacitor/') &&
-      !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
-  )
+  .filter((name) => !platformPackages.includes(name))
+  .filter((name) => JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')).capacitor)
   .sort();
 
 const problems = [];
@@ -33,7 +32,7 @@ for (const plugin of plugins) {
   if (!gradle.includes(`node_modules/${plugin}/android`)) problems.push(`android lacks ${plugin}`);
   if (!swift.includes(`node_modules/${plugin}"`)) problems.push(`ios lacks ${plugin}`);
 }
-const androidCount = (gradle.match(/^include ':capacitor-(?!android')/gm) ?? []).length;
+const androidCount = (gradle.match(/^include ':(?!capacitor-android')/gm) ?? []).length;
 if (androidCount !== plugins.length)
   problems.push(`android has ${androidCount} plugins, package.json ${plugins.length}`);
 

@@ -46,6 +46,10 @@ vi.mock('@capacitor/google-maps', () => ({
   },
 }));
 
+vi.mock('@capacitor-community/photoviewer', () => ({
+  PhotoViewer: { show: async (o: unknown) => void calls.push(['PhotoViewer.show', o]) },
+}));
+
 function bridge(name: 'ios' | 'android') {
   nativePlatform = name;
   (globalThis as { Capacitor?: unknown }).Capacitor = {
@@ -134,6 +138,23 @@ describe('map', () => {
       ],
     ]);
     delete (globalThis as { document?: unknown }).document;
+  });
+});
+
+describe('photo viewer', () => {
+  it('shows the one picture full screen, without caption or share button', async () => {
+    const { CapacitorPhotoViewer } = await import('./capacitor/photo-viewer');
+    await new CapacitorPhotoViewer().show('https://cms.example.fr/img/a.jpg');
+    expect(calls).toEqual([
+      [
+        'PhotoViewer.show',
+        {
+          images: [{ url: 'https://cms.example.fr/img/a.jpg' }],
+          mode: 'one',
+          options: { share: false, title: false, backgroundcolor: 'black' },
+        },
+      ],
+    ]);
   });
 });
 

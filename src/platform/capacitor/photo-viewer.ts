@@ -1,10 +1,18 @@
-import { WebPhotoViewer } from '../photo-viewer';
-import type { PhotoViewer } from '../photo-viewer';
+import { PhotoViewer as NativeViewer } from '@capacitor-community/photoviewer';
+import { WebPhotoViewer, type PhotoViewer } from '../photo-viewer';
 
-// The overlay works the same inside the native web view; a native viewer plugin can take over here.
+/** The native full-screen viewer, one picture, no caption and no share button. */
 export class CapacitorPhotoViewer implements PhotoViewer {
-  private readonly web = new WebPhotoViewer();
-  show(address: string): Promise<void> {
-    return this.web.show(address);
+  async show(address: string): Promise<void> {
+    try {
+      await NativeViewer.show({
+        images: [{ url: address }],
+        mode: 'one',
+        options: { share: false, title: false, backgroundcolor: 'black' },
+      });
+    } catch {
+      // A picture the native viewer cannot open still shows, in the app's own overlay.
+      await new WebPhotoViewer().show(address);
+    }
   }
 }
