@@ -27,7 +27,9 @@ export async function measureMemory({ browser, fake, appUrl, navs }) {
     await cdp.send('HeapProfiler.enable');
     // One round first, so the heap at start already holds every screen's code.
     const screens = [...Object.keys(SCREEN_REQUESTS).slice(1), 'Accueil'];
-    for (const screen of screens) await goTo(page, screen);
+    // Three rounds: the first loads each screen's code, the next ones let the engine settle its
+    // compiled code and caches, which are not screens left behind.
+    for (let round = 0; round < 3; round++) for (const screen of screens) await goTo(page, screen);
     const before = await settledHeap(cdp, fake);
     for (let i = 0; i < navs; i++) await goTo(page, screens[i % screens.length]);
     const after = await settledHeap(cdp, fake);
