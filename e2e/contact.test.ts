@@ -198,7 +198,7 @@ test('the entries and segments answer the keyboard', async ({ page }) => {
     ['mailto:contact@talven-assurances.fr', '_blank', 'noopener'],
   ]);
   // The segment bar is one tab stop; the arrows move along it, Enter selects.
-  await screen(page).locator('.title-bar').focus();
+  await screen(page).getByRole('button', { name: 'Retour' }).focus();
   for (const key of ['Tab', 'ArrowRight', 'ArrowRight', 'Enter']) await page.keyboard.press(key);
   const area = screen(page).locator('.map-area');
   await expect(area.locator('.leaflet-marker-icon')).toBeVisible();

@@ -18,9 +18,17 @@ export class Overlays {
     void toastModule().catch(() => undefined);
   }
 
+  // Dialogs are created one after the other, in the order asked for: an overlay stacks by its
+  // creation, and two separate waits for the dialog code may end in either order.
+  private dialogs: Promise<unknown> = Promise.resolve();
+
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { AlertController } = await alertModule();
-    const alert = await this.injector.get(AlertController).create(options);
+    const created = this.dialogs.then(async () => {
+      const { AlertController } = await alertModule();
+      return this.injector.get(AlertController).create(options);
+    });
+    this.dialogs = created.catch(() => undefined);
+    const alert = await created;
     await alert.present();
     return alert;
   }
