@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { WHEEL_FIELD_TEMPLATE, WheelField } from './wheel-field';
 import { pickOnWheels } from './wheel-sheet.component';
 import {
   MONTHS,
@@ -20,32 +20,15 @@ const MONTH_OPTIONS = MONTHS.map((text, i) => ({ value: i + 1, text }));
   selector: 'app-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './wheel-field.scss',
-  template: `
-    <button
-      type="button"
-      class="wheel-field"
-      [class.empty]="!shown()"
-      [class.marked]="marked()"
-      [attr.aria-invalid]="marked() ? 'true' : null"
-      aria-haspopup="dialog"
-      [attr.aria-label]="shown() ? placeholder() + ', ' + shown() : placeholder()"
-      (click)="show()"
-    >
-      {{ shown() || placeholder() }}
-    </button>
-  `,
+  template: WHEEL_FIELD_TEMPLATE,
 })
-export class DateFieldComponent {
-  private readonly modals = inject(ModalController);
-  readonly value = input<string | undefined>();
-  readonly placeholder = input.required<string>();
-  readonly marked = input(false);
-  readonly valueChange = output<string>();
-
-  protected readonly shown = computed(() => shownDate(this.value()));
+export class DateFieldComponent extends WheelField {
+  protected override display(value: string | undefined): string {
+    return shownDate(value);
+  }
 
   /** Opens on the field's date, or on today when it is empty; "OK" takes what the wheels show. */
-  protected async show(): Promise<void> {
+  protected override async show(): Promise<void> {
     const today = new Date();
     const years = yearsFrom(today.getFullYear()).map((y) => ({ value: y, text: String(y) }));
     const { day, month, year } = dateParts(this.value(), today);

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { WHEEL_FIELD_TEMPLATE, WheelField } from './wheel-field';
 import { pickOnWheels, type WheelColumn } from './wheel-sheet.component';
 import { hhmm, range, timeParts, twoDigits } from './wheels';
 
@@ -13,30 +13,15 @@ const WHEELS: WheelColumn[] = [
   selector: 'app-time-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './wheel-field.scss',
-  template: `
-    <button
-      type="button"
-      class="wheel-field"
-      [class.empty]="!value()"
-      [class.marked]="marked()"
-      [attr.aria-invalid]="marked() ? 'true' : null"
-      aria-haspopup="dialog"
-      [attr.aria-label]="value() ? placeholder() + ', ' + value() : placeholder()"
-      (click)="show()"
-    >
-      {{ value() || placeholder() }}
-    </button>
-  `,
+  template: WHEEL_FIELD_TEMPLATE,
 })
-export class TimeFieldComponent {
-  private readonly modals = inject(ModalController);
-  readonly value = input<string | undefined>();
-  readonly placeholder = input.required<string>();
-  readonly marked = input(false);
-  readonly valueChange = output<string>();
+export class TimeFieldComponent extends WheelField {
+  protected override display(value: string | undefined): string {
+    return value ?? '';
+  }
 
   /** Opens on the field's hour, or on the current time when it is empty; "OK" takes what the wheels show. */
-  protected async show(): Promise<void> {
+  protected override async show(): Promise<void> {
     const { hours, minutes } = timeParts(this.value(), new Date());
     const picked = await pickOnWheels(this.modals, {
       label: 'Heure',
