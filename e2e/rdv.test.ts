@@ -199,7 +199,7 @@ test.describe('appointment form', () => {
     await expect(screen(page).locator('app-error-panel')).toHaveCount(0);
   });
 
-  test('a complete form without photo goes as the appointment request, with its date and hour', async ({
+  test('a complete form without photo goes as the appointment request, with its date, hour and company', async ({
     page,
   }) => {
     const fake = await openApp(page);
@@ -235,6 +235,7 @@ test.describe('appointment form', () => {
       ['date', '2030-01-31'],
       ['hour', '09:05'],
       ['photo', ''],
+      ['company', typed.societe],
     ]);
     expect(fake.to('orvane/contact/')).toHaveLength(0);
     await expectEmptied(page);

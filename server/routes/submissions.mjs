@@ -17,7 +17,9 @@ export function submissionRoutes(app, { guard, store }) {
     const form = readForm(request);
     guard.checkAccess(form);
     const fields = requireFields(form, [...PERSON, 'date', 'hour', 'photo']);
-    const id = store.addAppointment({ channel: 'rendev', ...fields });
+    // The company came later than the other fields: a client that leaves it out is still served.
+    const company = form.get('company')?.value ?? null;
+    const id = store.addAppointment({ channel: 'rendev', ...fields, company });
     return envelope({ success: true, id });
   });
 

@@ -38,14 +38,18 @@ describe('submissions', () => {
     expect(row).toMatchObject(fields);
   });
 
-  it('stores an appointment request with its date, hour and photo text', async () => {
-    const fields = { ...PERSON, date: '2026-03-07', hour: '09:30', photo: '' };
+  it.each([
+    ['with its company', { company: 'Boulangerie Dupré & Fils' }, 'Boulangerie Dupré & Fils'],
+    ['with an empty company', { company: '' }, ''],
+    ['from a client that sends no company', {}, null],
+  ])('stores an appointment request %s, its date, hour and photo text', async (_, extra, company) => {
+    const fields = { ...PERSON, date: '2026-03-07', hour: '09:30', photo: '', ...extra };
     const { status, json } = await call(service, '/orvane/rendev/', fields);
     expect(status).toBe(200);
     const row = db
       .prepare('SELECT * FROM appointment_requests WHERE id = ?')
       .get(json.response.data.id) as Json;
-    expect(row).toMatchObject({ ...fields, channel: 'rendev', company: null, photo_file: null });
+    expect(row).toMatchObject({ ...fields, channel: 'rendev', company, photo_file: null });
   });
 
   it('creates a device record, then updates the same one when its id comes back', async () => {

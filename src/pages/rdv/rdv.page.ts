@@ -164,6 +164,7 @@ export class RdvPage extends FramedPage implements OnInit {
           r.date,
           r.hour,
           '',
+          r.societe,
         ),
       SEND_FAILED,
     );

@@ -47,8 +47,8 @@ describe('request bodies', () => {
     expect(decoded(body)['firstname']).toBe('Zoé');
   });
 
-  it('orders sendRDV with date, hour and photo last and no company', () => {
-    const body = sendRDVBody('T', 'e', 'g', 'l', 'f', 'p', 'i', 'm', 'k', '2026-12-24', '09:30', '');
+  it('orders sendRDV with date, hour, photo and then the company last', () => {
+    const body = sendRDVBody('T', 'e', 'g', 'l', 'f', 'p', 'i', 'm', 'k', '2026-12-24', '09:30', '', 'Dupré & Fils');
     expect(pairs(body).slice(2)).toEqual([
       'email',
       'gender',
@@ -61,8 +61,9 @@ describe('request bodies', () => {
       'date',
       'hour',
       'photo',
+      'company',
     ]);
-    expect(body).toContain('&hour=09%3A30&photo=');
+    expect(body).toContain('&hour=09%3A30&photo=&company=Dupr%C3%A9+%26+Fils');
   });
 
   it.each([

@@ -75,6 +75,7 @@ export type RdvArgs = [
   date: string,
   hour: string,
   photo: string,
+  company: string,
 ];
 
 function authFields(token: string): FormField[] {
@@ -110,7 +111,8 @@ export function sendContactBody(token: string, ...args: ContactArgs): string {
 }
 
 export function sendRDVBody(token: string, ...args: RdvArgs): string {
-  const [email, gender, lastname, firstname, phone, interestedBy, message, knowing, date, hour, photo] = args;
+  const [email, gender, lastname, firstname, phone, interestedBy, message, knowing, date, hour, photo, company] =
+    args;
   return formBody([
     ...authFields(token),
     ['email', email],
@@ -124,6 +126,8 @@ export function sendRDVBody(token: string, ...args: RdvArgs): string {
     ['date', date],
     ['hour', hour],
     ['photo', photo],
+    // Last, so that a service reading the fields in order finds them where they always were.
+    ['company', company],
   ]);
 }
 
