@@ -48,7 +48,21 @@ describe('request bodies', () => {
   });
 
   it('orders sendRDV with date, hour, photo and then the company last', () => {
-    const body = sendRDVBody('T', 'e', 'g', 'l', 'f', 'p', 'i', 'm', 'k', '2026-12-24', '09:30', '', 'Dupré & Fils');
+    const body = sendRDVBody(
+      'T',
+      'e',
+      'g',
+      'l',
+      'f',
+      'p',
+      'i',
+      'm',
+      'k',
+      '2026-12-24',
+      '09:30',
+      '',
+      'Dupré & Fils',
+    );
     expect(pairs(body).slice(2)).toEqual([
       'email',
       'gender',

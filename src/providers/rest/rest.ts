@@ -111,8 +111,20 @@ export function sendContactBody(token: string, ...args: ContactArgs): string {
 }
 
 export function sendRDVBody(token: string, ...args: RdvArgs): string {
-  const [email, gender, lastname, firstname, phone, interestedBy, message, knowing, date, hour, photo, company] =
-    args;
+  const [
+    email,
+    gender,
+    lastname,
+    firstname,
+    phone,
+    interestedBy,
+    message,
+    knowing,
+    date,
+    hour,
+    photo,
+    company,
+  ] = args;
   return formBody([
     ...authFields(token),
     ['email', email],
