@@ -1,10 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { startFirstExchange } from './providers/rest/token-exchange';
 
-startFirstExchange();
-
+// The home screen's first requests are already in flight: the start page sent them.
 bootstrapApplication(MyApp, AppModule).catch(() => {
   document.body.textContent = "L'application n'a pas pu démarrer.";
 });

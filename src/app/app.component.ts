@@ -1,9 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, type OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, type OnInit, ViewChild, ViewContainerRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
+import { firstCycleSettled } from '../boot/hand-over';
 import { DeviceActions, platform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ShareSheet } from '../platform/share';
@@ -22,6 +23,19 @@ function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   if (idle) idle(task);
   else setTimeout(task, 1000);
+}
+
+// Work that the home content does not need waits for it, but never longer than this.
+const AFTER_FIRST_CONTENT_AT_MOST = 3000;
+
+function afterFirstContent(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (!done) afterIdle(task);
+    done = true;
+  };
+  void firstCycleSettled().then(once);
+  setTimeout(once, AFTER_FIRST_CONTENT_AT_MOST);
 }
 
 // Below the side menu (99) and open dialogs (100), so those close first.
@@ -45,6 +59,8 @@ export class MyApp implements OnInit {
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
+  /** The menu's entries are drawn once the home content is shown, or as soon as it opens. */
+  protected readonly menuReady = signal(false);
   private exitConfirmOpen = false;
 
   @ViewChild('outlet', { read: ViewContainerRef, static: true })
@@ -62,7 +78,10 @@ export class MyApp implements OnInit {
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();
-    afterIdle(() => this.overlays.prefetch());
+    afterFirstContent(() => {
+      this.menuReady.set(true);
+      this.overlays.prefetch();
+    });
   }
 
   /** The first six entries come before "Partager", the last two after it. */

@@ -31,6 +31,11 @@ export abstract class ContentPage extends FramedPage implements OnInit, OnDestro
   /** The screen's requests, in the order they are sent. */
   protected abstract requests(): ContentRequest[];
 
+  /** A cycle already in flight for this screen (token, then one answer per request), taken once. */
+  protected takeOver(): { token: PromiseLike<string>; answers: PromiseLike<unknown>[] } | undefined {
+    return undefined;
+  }
+
   ngOnInit(): void {
     this.getToken();
   }
@@ -40,10 +45,11 @@ export abstract class ContentPage extends FramedPage implements OnInit, OnDestro
   }
 
   getToken(): void {
-    this.tokens.getAccessToken().then(
+    const inFlight = this.takeOver();
+    (inFlight?.token ?? this.tokens.getAccessToken()).then(
       (token) => {
-        for (const request of this.requests()) {
-          request.send(token).then(
+        for (const [i, request] of this.requests().entries()) {
+          (inFlight?.answers[i] ?? request.send(token)).then(
             (answer) => this.succeed(request, answer),
             () => this.fail(request.failure ?? LOAD_ERROR),
           );

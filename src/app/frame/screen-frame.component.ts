@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { releaseStaticFrame } from '../../boot/static-frame';
 import { Globals } from '../globals';
 import { caps } from '../text';
 
@@ -31,6 +40,11 @@ export class ScreenFrameComponent {
   readonly titleTap = output<void>();
 
   protected readonly footer = caps(`${Globals.appName} © ${Globals.appYear}`);
+
+  constructor() {
+    const host = inject(ElementRef<Element>).nativeElement;
+    afterNextRender(() => releaseStaticFrame(host));
+  }
 
   protected onTitleTap(): void {
     if (!this.home()) this.titleTap.emit();

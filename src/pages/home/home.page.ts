@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendar, home } from 'ionicons/icons';
+import { takeFirstCycle } from '../../boot/hand-over';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
 import { ContentPage, LOAD_ERROR, type ContentRequest } from '../../app/frame/content-page';
@@ -54,6 +55,12 @@ export class HomePage extends ContentPage {
         failure: CERTIFICATIONS_ERROR,
       },
     ];
+  }
+
+  /** The start page sent this screen's first cycle already: the first home screen takes it over. */
+  protected override takeOver() {
+    const first = takeFirstCycle();
+    return first && { token: first.token, answers: [first.frontpage, first.certifications] };
   }
 
   private showFrontPage(answer: unknown): void {

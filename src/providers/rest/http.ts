@@ -1,24 +1,13 @@
 import { Injectable } from '@angular/core';
+import { RequestFailure, formPost, readAnswer, send } from './wire';
 
-/** Why a request failed: no answer, an error status, or a body that is not JSON. */
-export class RequestFailure extends Error {
-  constructor(
-    readonly kind: 'network' | 'status' | 'json',
-    readonly status = 0,
-  ) {
-    super(`request failed (${kind}${status ? ` ${status}` : ''})`);
-  }
-}
+export { RequestFailure };
 
 /** The app's HTTP client: POSTs whose answers are parsed whole as JSON. */
 @Injectable({ providedIn: 'root' })
 export class HttpClientLite {
   postForm(url: string, body: string): Promise<unknown> {
-    return this.post(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-    });
+    return this.post(url, formPost(body));
   }
 
   /** Multipart upload; the browser writes the boundary and the declared length itself. */
@@ -27,19 +16,12 @@ export class HttpClientLite {
   }
 
   private async post(url: string, init: RequestInit): Promise<unknown> {
-    let response: Response;
-    let text: string;
+    let raw;
     try {
-      response = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
-      text = await response.text();
+      raw = await send(fetch, url, init);
     } catch {
       throw new RequestFailure('network');
     }
-    if (!response.ok) throw new RequestFailure('status', response.status);
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new RequestFailure('json', response.status);
-    }
+    return readAnswer(raw);
   }
 }
