@@ -78,10 +78,9 @@ export class MyApp implements OnInit {
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();
-    afterFirstContent(() => {
-      this.menuReady.set(true);
-      this.overlays.prefetch();
-    });
+    // Ready before any failure of the first cycle can ask for a toast.
+    afterIdle(() => this.overlays.prefetch());
+    afterFirstContent(() => this.menuReady.set(true));
   }
 
   /** The first six entries come before "Partager", the last two after it. */
