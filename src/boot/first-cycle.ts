@@ -22,6 +22,8 @@ export interface FirstCycleInFlight {
   content: Promise<RawAnswer>[];
   /** Read without waiting, so that answers already in are shown by the app's first render. */
   outcomes: { exchange: Outcome; content: Outcome[] };
+  /** Settles once the content requests are on their way, or the exchange has failed. */
+  sent: Promise<void>;
 }
 
 /** Notes the outcome; taking it also keeps a failure from counting as unhandled. */
@@ -48,5 +50,10 @@ export function startFirstCycle(
     token.then((value) => post(url, before + value + after)),
   );
   const outcomes = { exchange: track(exchange), content: content.map(track) };
-  scope[IN_FLIGHT] = { exchange, content, outcomes } satisfies FirstCycleInFlight;
+  // After the requests' own handlers: by then they have been sent.
+  const sent = token.then(
+    () => undefined,
+    () => undefined,
+  );
+  scope[IN_FLIGHT] = { exchange, content, outcomes, sent } satisfies FirstCycleInFlight;
 }
