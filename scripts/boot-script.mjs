@@ -27,28 +27,45 @@ async function plan() {
   return firstCyclePlan();
 }
 
+// A slow exchange holds the app's code back no longer than this.
+const HEAD_START_AT_MOST = 300;
+
 /** The script itself: small, with no import of its own, run before the app's code. */
-async function bootScript(firstCycle) {
+async function bootScript(firstCycle, entry) {
   const result = await build({
     stdin: {
-      contents: `import { startFirstCycle } from './src/boot/first-cycle';\nstartFirstCycle(${JSON.stringify(firstCycle)}, globalThis);`,
+      contents: [
+        `import { startApp, startFirstCycle } from './src/boot/first-cycle';`,
+        `startFirstCycle(${JSON.stringify(firstCycle)}, globalThis);`,
+        `startApp(() => import(${JSON.stringify(`./${entry}`)}), globalThis, ${HEAD_START_AT_MOST});`,
+      ].join('\n'),
       resolveDir: root,
       loader: 'ts',
     },
     bundle: true,
-    format: 'iife',
+    external: [`./${entry}`],
+    // As a module, the app's entry stays a native import(); the wrapper keeps the names local.
+    format: 'esm',
     minify: true,
     target: 'es2022',
     write: false,
     logLevel: 'error',
   });
-  return result.outputFiles[0].text.trim().replaceAll('</script', '<\\/script');
+  return `(()=>{${result.outputFiles[0].text.trim()}})();`.replaceAll('</script', '<\\/script');
 }
 
-const code = await bootScript(await plan());
 let html = readFileSync(www, 'utf8');
 if (html.includes('data-boot')) throw new Error('www/index.html already has the boot script');
-html = html.replace('<base href="/">', `<base href="/"><script data-boot>${code}</script>`);
+// The app's entry is fetched and compiled at once, but run by the boot script.
+const entryTag = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/.exec(html);
+if (!entryTag) throw new Error('www/index.html has no main script');
+const code = await bootScript(await plan(), entryTag[1]);
+html = html
+  .replace(entryTag[0], '')
+  .replace(
+    '<base href="/">',
+    `<base href="/"><script data-boot>${code}</script><link rel="modulepreload" href="${entryTag[1]}">`,
+  );
 if (!html.includes('data-boot')) throw new Error('www/index.html has no <base href="/">');
 // A content security policy in the start page must allow this script by its hash.
 const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;

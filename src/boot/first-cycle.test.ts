@@ -4,7 +4,7 @@ import { HttpClientLite } from '../providers/rest/http';
 import { RestProvider } from '../providers/rest/rest';
 import { TokenExchange } from '../providers/rest/token-exchange';
 import { RequestFailure } from '../providers/rest/wire';
-import { IN_FLIGHT, startFirstCycle } from './first-cycle';
+import { IN_FLIGHT, START_FAILED, startApp, startFirstCycle } from './first-cycle';
 import { takeFirstCycle } from './hand-over';
 import { firstCyclePlan } from './plan';
 
@@ -115,6 +115,33 @@ describe('the first cycle sent by the start page', () => {
     expect(scope[IN_FLIGHT]).toBeUndefined();
     expect(takeFirstCycle(scope)).toBeUndefined();
     expect(takeFirstCycle({})).toBeUndefined();
+  });
+
+  it('says when the content requests have left, or that none will after a failed exchange', async () => {
+    for (const [script, count] of [
+      [{ token: TOKEN_ANSWER }, 3],
+      [{ token: { status: 500 } }, 1],
+    ] as const) {
+      const { fetch, sent } = scriptedFetch(script);
+      const scope = { fetch } as Record<string, unknown> & typeof globalThis;
+      startFirstCycle(firstCyclePlan(), scope);
+      await (scope[IN_FLIGHT] as { sent: Promise<void> }).sent;
+      expect(sent).toHaveLength(count);
+    }
+  });
+
+  it("loads the app's code once the content requests are out, and says so when it cannot", async () => {
+    const { fetch, sent } = scriptedFetch({ token: TOKEN_ANSWER });
+    const body = { textContent: '' };
+    const scope = { fetch, setTimeout, document: { body } } as unknown as Record<string, unknown> &
+      typeof globalThis;
+    startFirstCycle(firstCyclePlan(), scope);
+    const requestsAtLoad = await new Promise((done) =>
+      startApp(() => Promise.resolve(done(sent.length)), scope, 60_000),
+    );
+    expect(requestsAtLoad).toBe(3);
+    startApp(() => Promise.reject(new Error('offline')), scope, 0);
+    await vi.waitFor(() => expect(body.textContent).toBe(START_FAILED));
   });
 
   it('hands answers that are already in to the handlers at once, for the first render', async () => {

@@ -38,6 +38,8 @@ function track(request: Promise<RawAnswer>): Outcome {
 
 export const IN_FLIGHT = '__firstCycle';
 
+export const START_FAILED = "L'application n'a pas pu démarrer.";
+
 export function startFirstCycle(
   plan: FirstCyclePlan,
   scope: Record<string, unknown> & typeof globalThis,
@@ -56,4 +58,22 @@ export function startFirstCycle(
     () => undefined,
   );
   scope[IN_FLIGHT] = { exchange, content, outcomes, sent } satisfies FirstCycleInFlight;
+}
+
+/**
+ * Loads the app's code once the content requests have followed the exchange, or after `atMost`
+ * ms. Running that code blocks the page for a while: begun before, it would hold back their
+ * sending until it ends; begun after, their round trip runs alongside it.
+ */
+export function startApp(
+  load: () => Promise<unknown>,
+  scope: Record<string, unknown> & typeof globalThis,
+  atMost: number,
+): void {
+  const { sent } = scope[IN_FLIGHT] as FirstCycleInFlight;
+  void Promise.race([sent, new Promise((done) => scope.setTimeout(done, atMost))])
+    .then(load)
+    .catch(() => {
+      scope.document.body.textContent = START_FAILED;
+    });
 }

@@ -68,13 +68,3 @@ export function firstCycleSettled(): Promise<void> {
   if (!atStart) return Promise.resolve();
   return Promise.allSettled([atStart.exchange, ...atStart.content]).then(() => undefined);
 }
-
-/**
- * Settles once the start page has sent the front page and certifications requests (or its
- * exchange failed), or after `atMost` ms; at once when it sent nothing. Booting the app is one
- * long task: begun before, it would hold back the sending until it ends.
- */
-export function firstCycleSent(atMost: number): Promise<void> {
-  if (!atStart) return Promise.resolve();
-  return Promise.race([atStart.sent, new Promise<void>((done) => setTimeout(done, atMost))]);
-}

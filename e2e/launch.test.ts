@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import { screen } from './support/app';
+import { openApp } from './support/fake-service';
+import { frontPage, later, watchPage } from './support/screens';
+
+test.beforeEach(async ({ page }) => watchPage(page));
+
+/** Where the parts of a frame stand: header bar, logo, title bar, footer. */
+async function frameBoxes(page: Page, root: string, title: string, footer: string) {
+  const box = async (selector: string) => (await page.locator(`${root} ${selector}`).first().boundingBox())!;
+  return {
+    header: await box('.header-bar'),
+    logo: await box('.logo'),
+    title: await box(title),
+    footer: await box(footer),
+  };
+}
+
+test('the start page paints the frame without any script, where the app then draws its own', async ({
+  browser,
+  page,
+}) => {
+  const noScript = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    javaScriptEnabled: false,
+  });
+  const plain = await noScript.newPage();
+  await plain.goto('/');
+  await expect(plain.locator('#static-frame').getByText('ACCUEIL')).toBeVisible();
+  await expect(plain.locator('#static-frame footer')).toHaveText('TALVEN ASSURANCES OSTRELLE © 2018');
+  const painted = await frameBoxes(plain, '#static-frame', '.title-bar', 'footer');
+  await noScript.close();
+
+  // The front page answers late, so the app's frame stands before its content comes.
+  await openApp(page, (fake) =>
+    fake.on(
+      'orvane/frontpage/',
+      later(800, frontPage({ html: 'x', messages: { homepage_welcome_message_1: 'Bonjour' } })),
+    ),
+  );
+  await expect(page.locator('#static-frame')).toHaveCount(0);
+  const drawn = await frameBoxes(page, '#main', '.title-bar', '.footer-line');
+  for (const part of ['header', 'logo', 'title', 'footer'] as const) {
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(drawn[part][side], `${part} ${side}`).toBeCloseTo(painted[part][side], 0);
+    }
+  }
+  await expect(screen(page).locator('.subtitle')).toHaveText('Bonjour');
+});
