@@ -45,5 +45,5 @@ test('the start page paints the frame without any script, where the app then dra
       expect(drawn[part][side], `${part} ${side}`).toBeCloseTo(painted[part][side], 0);
     }
   }
-  await expect(screen(page).locator('.subtitle')).toHaveText('Bonjour');
+  await expect(screen(page).locator('.welcome .subtitle')).toHaveText('Bonjour');
 });
