@@ -5,27 +5,35 @@ import { digest } from './secure-compare.mjs';
  * Access tokens live in memory only: the app never keeps one beyond a single
  * load cycle, so a restart costing every token is harmless. Tokens are kept by
  * their hash so that the lookup reveals nothing through timing.
+ *
+ * Every token gets the same lifetime, so the Map's insertion order is also the
+ * order of expiry: expired tokens are always at its head, and pruning them
+ * costs only what it removes. At `maxLive` the oldest token goes first.
  */
-export function createTokenStore(lifetimeSeconds, now = Date.now) {
+export function createTokenStore(lifetimeSeconds, { maxLive = 200_000, now = Date.now } = {}) {
   const expiries = new Map();
   const lifetimeMs = lifetimeSeconds * 1000;
 
-  function prune() {
-    const t = now();
-    for (const [key, expiresAt] of expiries) if (expiresAt <= t) expiries.delete(key);
+  function pruneExpired(t) {
+    for (const [key, expiresAt] of expiries) {
+      if (expiresAt > t) break;
+      expiries.delete(key);
+    }
   }
 
   return {
     issue() {
-      if (expiries.size > 1000) prune();
+      const t = now();
+      pruneExpired(t);
+      while (expiries.size >= maxLive) expiries.delete(expiries.keys().next().value);
       // base64url: no "+", "/" or "=", so the unescaped token survives any form parser.
       const token = randomBytes(32).toString('base64url');
-      expiries.set(digest(token).toString('hex'), now() + lifetimeMs);
+      expiries.set(digest(token).toString('base64'), t + lifetimeMs);
       return { token, expiresIn: Math.max(1, Math.ceil(lifetimeSeconds)) };
     },
     isLive(token) {
       if (typeof token !== 'string' || token === '') return false;
-      const key = digest(token).toString('hex');
+      const key = digest(token).toString('base64');
       const expiresAt = expiries.get(key);
       if (expiresAt === undefined) return false;
       if (expiresAt <= now()) {
@@ -33,6 +41,9 @@ export function createTokenStore(lifetimeSeconds, now = Date.now) {
         return false;
       }
       return true;
+    },
+    get size() {
+      return expiries.size;
     },
   };
 }
