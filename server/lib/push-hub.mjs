@@ -2,18 +2,15 @@
 
 function sseData(text) {
   // A newline inside one data field would end the line: split it over several.
+  if (!/[\r\n]/.test(text)) return `data: ${text}`;
   return text
     .split(/\r\n|\r|\n/)
     .map((line) => `data: ${line}`)
     .join('\n');
 }
 
-/**
- * A stream is anything with write(chunk), end(), destroy() and a `backlog`
- * (bytes written but not yet taken by the reader). A reader that stops
- * reading is dropped once its backlog passes backlogBytes, so it costs
- * bounded memory; the others go on receiving everything.
- */
+const HEARTBEAT = Buffer.from(': heartbeat\n\n');
+
 export function createPushHub({ heartbeatMs, backlogBytes = 1024 * 1024 }) {
   const streams = new Set();
 
@@ -25,7 +22,7 @@ export function createPushHub({ heartbeatMs, backlogBytes = 1024 * 1024 }) {
   function write(entry, chunk) {
     const { stream } = entry;
     if (stream.writableEnded || stream.destroyed) return false;
-    if (stream.backlog + Buffer.byteLength(chunk) > backlogBytes) {
+    if (stream.backlog + chunk.length > backlogBytes) {
       remove(entry);
       stream.destroy();
       return false;
@@ -34,7 +31,9 @@ export function createPushHub({ heartbeatMs, backlogBytes = 1024 * 1024 }) {
     return true;
   }
 
-  function broadcast(chunk) {
+  function broadcast(text) {
+    // One buffer shared by every stream: a slow reader holds no copy of its own.
+    const chunk = Buffer.from(text);
     let delivered = 0;
     for (const entry of [...streams]) if (write(entry, chunk)) delivered++;
     return delivered;
@@ -46,8 +45,8 @@ export function createPushHub({ heartbeatMs, backlogBytes = 1024 * 1024 }) {
       const entry = { stream };
       streams.add(entry);
       // The first bytes make the browser report the stream as open at once.
-      write(entry, 'retry: 3000\n: connected\n\n');
-      entry.timer = setInterval(() => write(entry, ': heartbeat\n\n'), heartbeatMs);
+      write(entry, Buffer.from('retry: 3000\n: connected\n\n'));
+      entry.timer = setInterval(() => write(entry, HEARTBEAT), heartbeatMs);
       const detach = () => {
         remove(entry);
         if (!stream.writableEnded && !stream.destroyed) stream.end();

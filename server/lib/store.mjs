@@ -97,6 +97,8 @@ function openDatabase(dataDir) {
     db.pragma('synchronous = FULL');
     // notify.mjs may write while the service runs.
     db.pragma('busy_timeout = 5000');
+    // SQLite's stock 2 MB page cache (this build defaults to 16 MB): the data is small, memory counts.
+    db.pragma('cache_size = -2000');
     db.exec(SCHEMA);
     // Registrations stored before last use was recorded.
     const columns = db.pragma('table_info(push_registrations)').map((c) => c.name);
