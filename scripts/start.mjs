@@ -9,7 +9,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 async function served(url, child) {
   while (child.exitCode === null && child.signalCode === null) {
     try {
-      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await fetch(url, { signal: globalThis.AbortSignal.timeout(2000) });
       return true;
     } catch {
       await sleep(250);
@@ -97,7 +97,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (code !== 0) process.exit(code ?? 1);
     const port = process.env.PORT ?? '8100';
     supervise({
-      service: existsSync('server/main.mjs') ? { command: process.execPath, args: ['server/main.mjs'] } : undefined,
+      service: existsSync('server/main.mjs')
+        ? { command: process.execPath, args: ['server/main.mjs'] }
+        : undefined,
       app: {
         command: process.execPath,
         args: ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', '127.0.0.1', '--port', port],

@@ -228,8 +228,9 @@ async function slowReaders() {
   const agent = new http.Agent({ keepAlive: true });
   try {
     const register = async () =>
-      JSON.parse((await send(agent, service.port, { method: 'GET', path: '/push/register?sender=418265093721' })).text)
-        .registrationId;
+      JSON.parse(
+        (await send(agent, service.port, { method: 'GET', path: '/push/register?sender=418265093721' })).text,
+      ).registrationId;
     const stalled = [];
     for (let i = 0; i < 10; i++) stalled.push(await stalledReader(service.port, await register()));
 
@@ -324,7 +325,13 @@ async function slowClients() {
     const t = performance.now();
     const res = await exchange(agent, service.port);
     const served = performance.now() - t;
-    figure('a new client served beside 500 stalled bodies', served.toFixed(1), 'ms', '<= 500', res.status === 200 && served <= 500);
+    figure(
+      'a new client served beside 500 stalled bodies',
+      served.toFixed(1),
+      'ms',
+      '<= 500',
+      res.status === 200 && served <= 500,
+    );
 
     const limit = sleep(40_000).then(() => Infinity);
     const last = await Promise.race([Promise.all(closedAt).then((xs) => Math.max(...xs)), limit]);
@@ -396,7 +403,10 @@ for (const [name, phase] of Object.entries(phases)) {
 }
 
 console.log('\n| Figure | Value | Bound |\n| --- | --- | --- |');
-for (const f of figures) console.log(`| ${f.name} | ${f.value} ${f.unit} | ${f.bound} ${f.ok ? '' : '(out)'} |`);
+for (const f of figures)
+  console.log(`| ${f.name} | ${f.value} ${f.unit} | ${f.bound} ${f.ok ? '' : '(out)'} |`);
 const out = figures.filter((f) => !f.ok);
-console.log(out.length === 0 ? '\nEvery figure within its bound.' : `\n${out.length} figure(s) out of bounds.`);
+console.log(
+  out.length === 0 ? '\nEvery figure within its bound.' : `\n${out.length} figure(s) out of bounds.`,
+);
 process.exit(out.length === 0 ? 0 : 1);

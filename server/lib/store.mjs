@@ -135,7 +135,12 @@ function checkUploadsDir(dir) {
  */
 export function openStore(
   dataDir,
-  { timeZone = 'Europe/Paris', maxRegistrations = 10_000, registrationMaxAgeDays = 90, now = () => new Date() } = {},
+  {
+    timeZone = 'Europe/Paris',
+    maxRegistrations = 10_000,
+    registrationMaxAgeDays = 90,
+    now = () => new Date(),
+  } = {},
 ) {
   const db = openDatabase(dataDir);
   const uploadsDir = join(dataDir, UPLOADS_DIR_NAME);
@@ -177,7 +182,9 @@ export function openStore(
     'UPDATE push_registrations SET last_seen_at = ? WHERE registration_id = ?',
   );
   // Stale: unused for registrationMaxAgeDays. Over the cap: the least recently used go first.
-  const pruneStale = db.prepare('DELETE FROM push_registrations WHERE coalesce(last_seen_at, created_at) < ?');
+  const pruneStale = db.prepare(
+    'DELETE FROM push_registrations WHERE coalesce(last_seen_at, created_at) < ?',
+  );
   const countRegistrations = db.prepare('SELECT count(*) AS n FROM push_registrations');
   const pruneOldest = db.prepare(
     `DELETE FROM push_registrations WHERE registration_id IN (

@@ -14,8 +14,7 @@ export function pushRoutes(app, { settings, store, hub, logRequest }) {
 
   app.get('/push/register', async (request) => {
     const sender = request.query.sender;
-    if (typeof sender !== 'string' || sender === '')
-      throw badRequest('query parameter "sender" is required');
+    if (typeof sender !== 'string' || sender === '') throw badRequest('query parameter "sender" is required');
     if (!SENDER.test(sender)) throw badRequest('query parameter "sender" must be a sender id');
     if (!allow(request.ip)) throw new HttpError(429, 'too_many_requests', 'too many registrations');
     const registrationId = randomBytes(24).toString('base64url');

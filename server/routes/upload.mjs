@@ -55,9 +55,10 @@ async function writeDurably(dir, name, bytes) {
 async function readParts(request, reply) {
   const fields = new Map();
   let photo;
-  const parts = request.parts({
+  const iterable = request.parts({
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 31 },
-  })[Symbol.asyncIterator]();
+  });
+  const parts = iterable[Symbol.asyncIterator]();
   // The first step pipes the body into the parser; only then may a byte counter listen beside it.
   const first = parts.next();
   let received = 0;

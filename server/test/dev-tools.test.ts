@@ -69,7 +69,9 @@ function startWith(appPort: number, app: string, service: string) {
       service: { command: process.execPath, args: ['-e', ${JSON.stringify(service)}] },
       appUrl: 'http://127.0.0.1:${appPort}/',
     });`;
-  const child = spawn(process.execPath, ['--input-type=module', '-e', harness], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--input-type=module', '-e', harness], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   let out = '';
   child.stdout.on('data', (c) => (out += c));
   const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));

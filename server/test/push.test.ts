@@ -179,12 +179,7 @@ describe('admin routes', () => {
       () => JSON.stringify({ message: 'é'.repeat(1025) }),
       413,
     ],
-    [
-      'malformed JSON',
-      () => ({ ...json, Authorization: `Bearer ${secret()}` }),
-      () => '{"message": ',
-      400,
-    ],
+    ['malformed JSON', () => ({ ...json, Authorization: `Bearer ${secret()}` }), () => '{"message": ', 400],
   ])('refuse %s', async (_label, headers, body, status) => {
     const res = await notify(headers(), body());
     expect(res.status).toBe(status);
@@ -195,7 +190,10 @@ describe('admin routes', () => {
 
   it('cap the notifications answer at the newest 100', async () => {
     for (let i = 0; i < 105; i++) {
-      const res = await notify({ ...json, Authorization: `Bearer ${secret()}` }, JSON.stringify({ message: `n${i}` }));
+      const res = await notify(
+        { ...json, Authorization: `Bearer ${secret()}` },
+        JSON.stringify({ message: `n${i}` }),
+      );
       expect(res.status).toBe(200);
     }
     const listed = (await call(service, '/orvane/notifications/')).json.response.data;
@@ -227,10 +225,20 @@ describe('relay registrations', () => {
       store.touchRegistration('a');
       store.addRegistration('c', '1');
       // "old" went for the cap, the least recently used.
-      expect(['old', 'a', 'b', 'c'].map((id) => store.touchRegistration(id))).toEqual([false, true, true, true]);
+      expect(['old', 'a', 'b', 'c'].map((id) => store.touchRegistration(id))).toEqual([
+        false,
+        true,
+        true,
+        true,
+      ]);
       now = new Date('2026-03-01T12:00:00Z');
       store.addRegistration('d', '1');
-      expect(['a', 'b', 'c', 'd'].map((id) => store.touchRegistration(id))).toEqual([false, false, false, true]);
+      expect(['a', 'b', 'c', 'd'].map((id) => store.touchRegistration(id))).toEqual([
+        false,
+        false,
+        false,
+        true,
+      ]);
     } finally {
       store.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -41,7 +41,7 @@ describe('settings', () => {
 
 describe('settings checks', () => {
   const minimal = { client_id: 'c', client_secret: 's', api_key: 'k' };
-  it('default to the agency\'s zone and allow the native apps\' origins', () => {
+  it("default to the agency's zone and allow the native apps' origins", () => {
     const s = resolveSettings(minimal);
     expect(s.time_zone).toBe('Europe/Paris');
     expect(s.cors_origins).toEqual(expect.arrayContaining(['https://localhost', 'capacitor://localhost']));
@@ -50,7 +50,11 @@ describe('settings checks', () => {
 
   it.each([
     ['an unknown time zone', { time_zone: 'Europe/Ostrelle' }, /time_zone/],
-    ['an idle limit the push heartbeat cannot beat', { connection_timeout_seconds: 20, push_heartbeat_seconds: 25 }, /connection_timeout_seconds/],
+    [
+      'an idle limit the push heartbeat cannot beat',
+      { connection_timeout_seconds: 20, push_heartbeat_seconds: 25 },
+      /connection_timeout_seconds/,
+    ],
     ['a zero request time limit', { request_timeout_seconds: 0 }, /request_timeout_seconds/],
     ['an empty admin secret', { admin_secret: '' }, /admin_secret/],
   ])('refuse %s', (_label, change, message) => {

@@ -35,7 +35,16 @@ describe('start-up', () => {
   it('removes the upload files that no record names, left by a crash', async () => {
     dataDir = newDataDir();
     const store = openStore(dataDir);
-    const blank = ['email', 'gender', 'lastname', 'firstname', 'phone', 'interested_by', 'message', 'knowing'];
+    const blank = [
+      'email',
+      'gender',
+      'lastname',
+      'firstname',
+      'phone',
+      'interested_by',
+      'message',
+      'knowing',
+    ];
     store.addAppointment({
       ...Object.fromEntries(blank.map((k) => [k, ''])),
       channel: 'photorendev',
@@ -45,7 +54,8 @@ describe('start-up', () => {
     });
     store.close();
     const uploads = join(dataDir, 'uploads');
-    for (const name of ['kept.jpg', 'orphan.jpg', '.1767225600000-ab12.jpg.part']) writeFileSync(join(uploads, name), 'x');
+    for (const name of ['kept.jpg', 'orphan.jpg', '.1767225600000-ab12.jpg.part'])
+      writeFileSync(join(uploads, name), 'x');
     const service = await startService({ data_dir: dataDir });
     try {
       expect(readdirSync(uploads)).toEqual(['kept.jpg']);

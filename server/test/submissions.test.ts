@@ -79,7 +79,9 @@ describe('submissions', () => {
       .replace(/firstname=[^&]*/, 'firstname=Zoë 😀');
     const { status, json } = await postForm(`${service.url}/orvane/contact/`, Buffer.from(body, 'utf8'));
     expect(status).toBe(200);
-    const row = db.prepare('SELECT firstname FROM contact_requests WHERE id = ?').get(json.response.data.id) as Json;
+    const row = db
+      .prepare('SELECT firstname FROM contact_requests WHERE id = ?')
+      .get(json.response.data.id) as Json;
     expect(Buffer.from(row.firstname).equals(Buffer.from('Zoë 😀'))).toBe(true);
   });
 

@@ -112,7 +112,9 @@ describe('appointment upload with a photo', () => {
   const framed = (before: Buffer, after: Buffer) =>
     Buffer.concat([
       before,
-      Buffer.from(`\r\n--XX\r\nContent-Disposition: form-data; name="key"\r\n\r\n${service.settings.api_key}\r\n--XX--\r\n`),
+      Buffer.from(
+        `\r\n--XX\r\nContent-Disposition: form-data; name="key"\r\n\r\n${service.settings.api_key}\r\n--XX--\r\n`,
+      ),
       after,
     ]);
   const junk = Buffer.alloc(12 * 1024 * 1024, 0x61);
@@ -132,7 +134,10 @@ describe('appointment upload with a photo', () => {
       : bytes;
     const res = await fetch(`${service.url}/orvane/photorendev`, {
       method: 'POST',
-      headers: { 'Content-Type': 'multipart/form-data; boundary=XX', Authorization: `Bearer ${await getToken(service)}` },
+      headers: {
+        'Content-Type': 'multipart/form-data; boundary=XX',
+        Authorization: `Bearer ${await getToken(service)}`,
+      },
       body: payload,
       ...(chunked ? { duplex: 'half' } : {}),
     } as RequestInit);
