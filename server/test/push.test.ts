@@ -26,7 +26,8 @@ const notify = (env: Record<string, string>, ...args: string[]) =>
 /** Opens the event stream and returns a reader that waits for a text to show up in it. */
 async function openEvents(url: string) {
   const controller = new AbortController();
-  const res = await fetch(url, { signal: controller.signal });
+  // From the browser build's origin: the stream must carry its CORS header.
+  const res = await fetch(url, { signal: controller.signal, headers: { Origin: 'http://127.0.0.1:8100' } });
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let seen = '';
@@ -69,6 +70,7 @@ describe('web push relay and notify', () => {
     );
     try {
       expect(streams[0].res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      expect(streams[0].res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
       await Promise.all(streams.map((s) => s.waitFor(': connected')));
       const { stdout } = await notify(env(), 'Bonjour', 'à tous');
       expect(stdout).toContain('pushed to 2');
