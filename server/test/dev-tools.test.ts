@@ -94,16 +94,19 @@ const answers = (port: number) =>
   );
 
 describe('npm start', () => {
-  it('announces the app once served, keeps it when the service stops, and stops both on SIGTERM', async () => {
-    const port = await freePort();
-    const run = startWith(port, appServer(port), 'setTimeout(() => process.exit(3), 100)');
-    await run.waitFor('content service stopped (exit code 3)');
-    await run.waitFor(`Open http://127.0.0.1:${port}/`);
-    expect(await answers(port)).toBe(true);
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(0);
-    expect(await answers(port)).toBe(false);
-  });
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'announces the app once served, keeps it when the service stops, and stops both on %s',
+    async (signal) => {
+      const port = await freePort();
+      const run = startWith(port, appServer(port), 'setTimeout(() => process.exit(3), 100)');
+      await run.waitFor('content service stopped (exit code 3)');
+      await run.waitFor(`Open http://127.0.0.1:${port}/`);
+      expect(await answers(port)).toBe(true);
+      run.child.kill(signal);
+      expect(await run.exited).toBe(0);
+      expect(await answers(port)).toBe(false);
+    },
+  );
 
   it('stops the service and exits non-zero, saying why, when the app server ends', async () => {
     const port = await freePort();
