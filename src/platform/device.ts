@@ -30,6 +30,14 @@ export const platform = {
   isAndroid: () => platformName() === 'android',
 };
 
+/**
+ * Android draws the page under its status bar (edge to edge, enforced from Android 15): the
+ * page itself paints the status-bar inset "#1d1d1d" (global.scss), over every screen and overlay.
+ */
+export function paintStatusBand(): void {
+  document.documentElement.classList.add('status-band');
+}
+
 export class WebDevice implements DeviceActions {
   async ready(): Promise<void> {
     if (document.readyState === 'loading') {
@@ -39,7 +47,10 @@ export class WebDevice implements DeviceActions {
   // Status bar, splash screen and back-button take-over do not exist in a browser tab;
   // a "backbutton" event dispatched on document stands for the hardware button.
   async statusBarDefault(): Promise<void> {}
-  async statusBarAndroid(): Promise<void> {}
+  async statusBarAndroid(): Promise<void> {
+    // An installed web app on Android can run under the status bar too.
+    paintStatusBand();
+  }
   async hideSplash(): Promise<void> {}
   async takeOverBackButton(): Promise<void> {}
   async exitApp(): Promise<void> {
