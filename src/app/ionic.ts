@@ -13,7 +13,7 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
  * a modal provides the controller itself.
  */
 export const IONIC_CONFIG: IonicConfig = {
-  mode: 'md',
+  // No mode: Ionic takes the iOS look on an iPhone or iPad and Material everywhere else.
   swipeBackEnabled: false,
   // The web build stands in for the hardware back button with a document "backbutton" event.
   hardwareBackButton: true,

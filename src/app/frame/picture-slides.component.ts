@@ -25,7 +25,11 @@ register();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '[class.band]': "shape() === 'band'" },
   template: `
-    <swiper-container init="false" [class.empty]="pictures().length === 0">
+    <swiper-container
+      init="false"
+      [class.empty]="pictures().length === 0"
+      [class.single]="pictures().length === 1"
+    >
       @for (address of pictures(); track $index) {
         <swiper-slide>
           <button type="button" class="slide-button" (click)="tap(address)" (focus)="show($index)">

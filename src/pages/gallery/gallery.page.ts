@@ -22,7 +22,7 @@ import { caps } from '../../app/text';
 import { RestProvider } from '../../providers/rest/rest';
 import * as line from './indicator';
 import { IndicatorLine, SlideView } from './slide-view';
-import { type Slide, slidesOf } from './slides';
+import { type Slide, pictureAlt, slidesOf } from './slides';
 
 register();
 addIcons({ images });
@@ -51,6 +51,7 @@ export class GalleryPage extends ContentPage {
   /** The shell's list itself: titles its start-up fetch adds later show as they arrive. */
   readonly tabs = Globals.tabs;
   readonly realisations = signal<Slide[]>([]);
+  protected readonly pictureAlt = pictureAlt;
   readonly screenWidth_px = window.innerWidth;
   tabTitleWidthArray: number[] = [];
   isLeft = false;
