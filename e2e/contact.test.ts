@@ -242,6 +242,14 @@ test.describe('map', () => {
     const [box, tip] = [await area.boundingBox(), await marker.boundingBox()];
     expect(Math.abs(tip!.x + tip!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
     expect(Math.abs(tip!.y + tip!.height - (box!.y + box!.height / 2))).toBeLessThan(2);
+    // The tile provider is credited, and tiles that cannot load are explained, not a grey box.
+    await expect(area.locator('.leaflet-control-attribution a')).toHaveAttribute(
+      'href',
+      'https://www.openstreetmap.org/copyright',
+    );
+    await expect(area.getByRole('status')).toHaveText(
+      'Le plan ne peut pas être affiché pour le moment. Vérifiez votre connexion.',
+    );
 
     const first = await area.locator('.leaflet-container').elementHandle();
     await segment(page, "Plan d'accès").click();

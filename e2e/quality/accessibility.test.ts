@@ -204,3 +204,26 @@ for (const [look, userAgent] of [
     });
   });
 }
+
+test('with "reduce motion", the menu, the slide views and the gallery line move without animation', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  await screen(page).getByRole('button', { name: 'Menu' }).click();
+  await settled(page);
+  // Two frames after the tap the menu already stands fully open.
+  const inner = await page
+    .locator('ion-menu')
+    .evaluate((menu) => menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().left);
+  expect(inner).toBe(0);
+  await page.locator('ion-menu .menu-entry', { hasText: 'Présentation' }).click();
+  const speed = (selector: string) =>
+    screen(page)
+      .locator(selector)
+      .evaluate((el) => (el as HTMLElement & { swiper: { params: { speed: number } } }).swiper.params.speed);
+  await expect.poll(() => speed('app-picture-slides swiper-container')).toBe(0);
+  await goTo(page, "L'agence en photo");
+  await expect.poll(() => speed('swiper-container')).toBe(0);
+  await expect(screen(page).locator('.indicator')).toHaveCSS('transition-duration', '0s');
+});

@@ -6,6 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { prefersReducedMotion } from './motion';
 
 /**
  * Ionic's set-up, without what its own provider adds for its router outlet and its modal and
@@ -15,6 +16,8 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 export const IONIC_CONFIG: IonicConfig = {
   // No mode: Ionic takes the iOS look on an iPhone or iPad and Material everywhere else.
   swipeBackEnabled: false,
+  // With "reduce motion" set, the menu, dialogs and sheets appear without moving.
+  animated: !prefersReducedMotion(),
   // The web build stands in for the hardware back button with a document "backbutton" event.
   hardwareBackButton: true,
 };

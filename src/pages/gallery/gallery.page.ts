@@ -17,6 +17,7 @@ import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
+import { prefersReducedMotion } from '../../app/motion';
 import { onTabsChanged } from '../../app/shell/startup-fetch';
 import { caps } from '../../app/text';
 import { RestProvider } from '../../providers/rest/rest';
@@ -118,7 +119,7 @@ export class GalleryPage extends ContentPage {
     const active = this.SwipedTabsSlider?.activeIndex ?? 0;
     this.SwipedTabsSlider?.lockSwipeToNext(line.locksForward(active, this.tabs.length));
     const left = line.stripScrollTarget(this.tabTitleWidthArray, active, this.screenWidth_px);
-    this.ItemsTitles?.scrollTo({ left, behavior: 'smooth' });
+    this.ItemsTitles?.scrollTo({ left, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
   }
 
   updateIndicatorPosition(): void {
