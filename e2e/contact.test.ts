@@ -79,6 +79,18 @@ test.describe('details view', () => {
     expect(icons).toEqual(['call', 'print', 'location', 'mail', 'logo-facebook']);
   });
 
+  test('numbers and addresses wrap between words only, at 390 pixels', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openContact(page, (fake) => fake.on('orvane/informations/', { json: envelope(DETAILS) }));
+    await expect(entries(page).nth(0)).toContainText('04 79 62 18 41');
+    const lines = (locator: import('@playwright/test').Locator) =>
+      locator.evaluateAll((all) => all.map((el) => el.getClientRects().length));
+    // Each phone number, and each piece of the social page's address, stands on one line.
+    expect(await lines(screen(page).locator('.entry-text.number'))).toEqual([1, 1]);
+    expect(await lines(entries(page).nth(4).locator('.entry-text span'))).toEqual([1, 1]);
+    await expect(screen(page).locator('.entry-text').first()).toHaveCSS('overflow-wrap', 'break-word');
+  });
+
   test('the tappable entries are reachable as a button and links by name', async ({ page }) => {
     await prepare(page);
     await openContact(page);

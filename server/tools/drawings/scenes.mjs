@@ -191,15 +191,15 @@ export function roadSafety(w, h) {
 
 export function commitments(w, h) {
   const items = [
-    ['48 h', 'une réponse à chaque demande'],
-    ['1', 'conseiller attitré par client'],
+    ['48 h', 'pour vous répondre'],
+    ['1', 'conseiller attitré'],
     ['0 €', 'de frais cachés'],
   ];
   const rows = items
     .map(
       ([big, small], i) => `<g transform="translate(${w * 0.56} ${h * (0.24 + i * 0.2)})">
     <circle r="${h * 0.07}" fill="${[C.teal, C.blue, C.coral][i]}"/>
-    <text y="${h * 0.022}" text-anchor="middle" ${FONT} font-size="${h * 0.055}" font-weight="bold" fill="#fff">${big}</text>
+    <text y="${h * 0.016}" text-anchor="middle" ${FONT} font-size="${h * 0.045}" font-weight="bold" fill="#fff">${big}</text>
     <text x="${h * 0.1}" y="${h * 0.018}" ${FONT} font-size="${h * 0.04}" fill="${C.navy}">${small}</text></g>`,
     )
     .join('');
