@@ -527,6 +527,8 @@ test.describe('photo and upload', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await (await cancelled).setFiles([]);
     await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toHaveAttribute('src', first!);
+    // The dialog is gone before the next one opens.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
     const second = page.waitForEvent('filechooser');
