@@ -33,6 +33,14 @@ export const platform = {
   hasBackButton: () => !isNative() || platformName() === 'android',
 };
 
+/**
+ * Android draws the page under its status bar (edge to edge, enforced from Android 15): the
+ * page itself paints the status-bar inset "#1d1d1d" (global.scss), over every screen and overlay.
+ */
+export function paintStatusBand(): void {
+  document.documentElement.classList.add('status-band');
+}
+
 export class WebDevice implements DeviceActions {
   private readonly backGuard = new HistoryGuard();
 
@@ -43,7 +51,10 @@ export class WebDevice implements DeviceActions {
   }
   // Status bar and splash screen do not exist in a browser tab.
   async statusBarDefault(): Promise<void> {}
-  async statusBarAndroid(): Promise<void> {}
+  async statusBarAndroid(): Promise<void> {
+    // An installed web app on Android can run under the status bar too.
+    paintStatusBand();
+  }
   async hideSplash(): Promise<void> {}
   /** The browser's Back button becomes a "backbutton" event on document, as on Android. */
   async takeOverBackButton(): Promise<void> {
