@@ -83,6 +83,11 @@ export class MyApp implements OnInit {
     afterFirstContent(() => this.menuReady.set(true));
   }
 
+  /** The entry of the screen shown, for the menu's "you are here" mark. */
+  protected isShown(page: PageEntry): boolean {
+    return this.navigation.current() === page.component;
+  }
+
   /** The first six entries come before "Partager", the last two after it. */
   protected get pagesBeforeShare(): PageEntry[] {
     return this.pages.slice(0, 6);
@@ -96,8 +101,8 @@ export class MyApp implements OnInit {
     // Each platform call is independent: one that fails must not stop the others.
     void this.device.statusBarDefault().catch(() => undefined);
     void this.device.hideSplash().catch(() => undefined);
-    if (platform.isAndroid()) {
-      void this.device.statusBarAndroid().catch(() => undefined);
+    if (platform.isAndroid()) void this.device.statusBarAndroid().catch(() => undefined);
+    if (platform.hasBackButton()) {
       void this.device.takeOverBackButton().catch(() => undefined);
       document.addEventListener('ionBackButton', (event) => {
         (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(

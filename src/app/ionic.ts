@@ -6,6 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { prefersReducedMotion } from './motion';
 
 /**
  * Ionic's set-up, without what its own provider adds for its router outlet and its modal and
@@ -13,8 +14,10 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
  * a modal provides the controller itself.
  */
 export const IONIC_CONFIG: IonicConfig = {
-  mode: 'md',
+  // No mode: Ionic takes the iOS look on an iPhone or iPad and Material everywhere else.
   swipeBackEnabled: false,
+  // With "reduce motion" set, the menu, dialogs and sheets appear without moving.
+  animated: !prefersReducedMotion(),
   // The web build stands in for the hardware back button with a document "backbutton" event.
   hardwareBackButton: true,
 };

@@ -5,6 +5,7 @@ import {
   type ViewContainerRef,
   createComponent,
   inject,
+  signal,
 } from '@angular/core';
 import type { Screen } from './screens';
 
@@ -19,7 +20,8 @@ export class Navigation {
   private readonly environment = inject(EnvironmentInjector);
   private outlet: ViewContainerRef | undefined;
   private screens: ScreenRegistry | undefined;
-  private shown: Screen | undefined;
+  // A signal, so that the side menu marks the shown screen's entry as it changes.
+  private readonly shown = signal<Screen | undefined>(undefined);
   private latest = 0;
 
   attach(outlet: ViewContainerRef, screens: ScreenRegistry): void {
@@ -42,7 +44,7 @@ export class Navigation {
       });
       created.changeDetectorRef.detectChanges();
       this.outlet.insert(created.hostView);
-      this.shown = screen;
+      this.shown.set(screen);
     };
     const type = this.screens[screen]();
     if (type instanceof Promise) type.then(show, () => undefined);
@@ -50,6 +52,6 @@ export class Navigation {
   }
 
   current(): Screen | undefined {
-    return this.shown;
+    return this.shown();
   }
 }
