@@ -5,14 +5,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
 import { DeviceActions, platform } from '../platform/device';
-import { KeyValueStore } from '../platform/key-value-store';
+import { warnInDev } from '../platform/dev-warning';
 import { ShareSheet } from '../platform/share';
 import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
 import { Overlays } from './overlays';
 import { screens } from './screen-registry';
-import { restoreFirstDate } from './shell/first-date';
+import { FirstStart } from './shell/first-date';
 import { buildPages, type PageEntry } from './shell/pages';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
@@ -34,7 +34,7 @@ const EXIT_BACK_BUTTON_PRIORITY = 10;
   imports: [IonApp, IonMenu, IonIcon, NgTemplateOutlet],
 })
 export class MyApp implements OnInit {
-  private readonly store = inject(KeyValueStore);
+  private readonly firstStart = inject(FirstStart);
   private readonly device = inject(DeviceActions);
   private readonly shareSheet = inject(ShareSheet);
   private readonly startup = inject(StartupFetch);
@@ -58,7 +58,7 @@ export class MyApp implements OnInit {
   ngOnInit(): void {
     this.navigation.attach(this.outlet, screens);
     this.navigation.setRoot(this.rootPage);
-    void restoreFirstDate(this.store, () => new Date()).then((date) => (Globals.first_date = date));
+    this.firstStart.restore();
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();
@@ -76,11 +76,11 @@ export class MyApp implements OnInit {
   async initializeApp(): Promise<void> {
     await this.device.ready();
     // Each platform call is independent: one that fails must not stop the others.
-    void this.device.statusBarDefault().catch(() => undefined);
-    void this.device.hideSplash().catch(() => undefined);
+    void this.device.statusBarDefault().catch(warnInDev('status bar'));
+    void this.device.hideSplash().catch(warnInDev('splash screen'));
     if (platform.isAndroid()) {
-      void this.device.statusBarAndroid().catch(() => undefined);
-      void this.device.takeOverBackButton().catch(() => undefined);
+      void this.device.statusBarAndroid().catch(warnInDev('Android status bar'));
+      void this.device.takeOverBackButton().catch(warnInDev('back button'));
       document.addEventListener('ionBackButton', (event) => {
         (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
           EXIT_BACK_BUTTON_PRIORITY,
@@ -94,11 +94,6 @@ export class MyApp implements OnInit {
   /** The start-up fetch: share text and gallery tab titles. */
   getToken(): void {
     this.startup.run();
-  }
-
-  /** Registers this device with the content service for push notifications. */
-  sendToken(android: string, apple: string, id: string): void {
-    this.push.sendToken(android, apple, id);
   }
 
   openPage(page: PageEntry): void {
@@ -126,7 +121,8 @@ export class MyApp implements OnInit {
         ],
       });
       void alert.onDidDismiss().then(() => (this.exitConfirmOpen = false));
-    } catch {
+    } catch (error) {
+      warnInDev('exit confirmation')(error);
       this.exitConfirmOpen = false;
     }
   }

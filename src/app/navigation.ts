@@ -6,6 +6,10 @@ import {
   createComponent,
   inject,
 } from '@angular/core';
+import { warnInDev } from '../platform/dev-warning';
+import { LOAD_ERROR } from './frame/load-cycle';
+import { Globals } from './globals';
+import { Overlays } from './overlays';
 import type { Screen } from './screens';
 
 export type ScreenRegistry = Record<Screen, () => Type<unknown> | Promise<Type<unknown>>>;
@@ -17,6 +21,7 @@ export type ScreenRegistry = Record<Screen, () => Type<unknown> | Promise<Type<u
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly environment = inject(EnvironmentInjector);
+  private readonly overlays = inject(Overlays);
   private outlet: ViewContainerRef | undefined;
   private screens: ScreenRegistry | undefined;
   private shown: Screen | undefined;
@@ -45,7 +50,13 @@ export class Navigation {
       this.shown = screen;
     };
     const type = this.screens[screen]();
-    if (type instanceof Promise) type.then(show, () => undefined);
+    // A screen whose code cannot load (offline, or a stale chunk after a new web build): the
+    // current screen stays and the load-error toast says so.
+    const failed = (error: unknown) => {
+      warnInDev(`loading the ${screen} screen`)(error);
+      if (move === this.latest) Globals.showMsgToast(this.overlays, LOAD_ERROR);
+    };
+    if (type instanceof Promise) type.then(show, failed);
     else show(type);
   }
 

@@ -25,7 +25,6 @@ export abstract class DeviceActions {
 
 /** Which platform the app runs on; synchronous, known before anything is loaded. */
 export const platform = {
-  name: () => platformName(),
   isIOS: () => platformName() === 'ios',
   isAndroid: () => platformName() === 'android',
 };

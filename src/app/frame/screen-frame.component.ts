@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Globals } from '../globals';
-import { caps } from '../text';
+import { caps } from './caps';
 
 /**
  * The frame every screen stands in: header bar, title bar (plus an optional row such as a

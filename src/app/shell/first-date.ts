@@ -1,7 +1,15 @@
-import type { KeyValueStore } from '../../platform/key-value-store';
-import { localDate } from '../text';
+import { Injectable, inject, signal } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { warnInDev } from '../../platform/dev-warning';
+import { Globals } from '../globals';
 
 export const FIRST_DATE_KEY = 'firsttimeDate';
+
+/** Today's local date as YYYY-MM-DD, month and day padded to two digits. */
+export function localDate(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
 
 /**
  * The date of the app's first start on this device: restored when stored, else today's,
@@ -11,15 +19,31 @@ export async function restoreFirstDate(store: KeyValueStore, now: () => Date): P
   let stored: string | null = null;
   try {
     stored = await store.get(FIRST_DATE_KEY);
-  } catch {
+  } catch (error) {
+    warnInDev('reading the first-start date')(error);
     return localDate(now());
   }
   if (stored) return stored;
   const today = localDate(now());
   try {
     await store.set(FIRST_DATE_KEY, today);
-  } catch {
-    // keep today's date for this run
+  } catch (error) {
+    // Today's date still serves for this run.
+    warnInDev('storing the first-start date')(error);
   }
   return today;
+}
+
+/** The first-start date, read once at launch: `Globals.first_date`, announced by a signal. */
+@Injectable({ providedIn: 'root' })
+export class FirstStart {
+  private readonly store = inject(KeyValueStore);
+  readonly first_date = signal(Globals.first_date);
+
+  restore(): void {
+    void restoreFirstDate(this.store, () => new Date()).then((date) => {
+      Globals.first_date = date;
+      this.first_date.set(date);
+    });
+  }
 }

@@ -16,16 +16,14 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
-import { LOAD_ERROR } from '../../app/frame/content-page';
 import { FramedPage } from '../../app/frame/framed-page';
+import { loadCycle, toastOnly } from '../../app/frame/load-cycle';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { Overlays } from '../../app/overlays';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import { text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { TokenExchange } from '../../providers/rest/token-exchange';
 import { SystemBrowser } from '../../platform/browser';
 import { platform } from '../../platform/device';
 import { Dialer } from '../../platform/dialer';
@@ -35,6 +33,7 @@ import { hoursSegmentOffered } from './hours-segment';
 import { mapHeight } from './map-height';
 import { OfficeMap } from './office-map';
 import { socialIcon, withoutScheme } from './social-page';
+import { warnInDev } from '../../platform/dev-warning';
 
 type Segment = 'coordonnees' | 'horaires' | 'plan';
 
@@ -57,14 +56,11 @@ addIcons({ call, print, location, mail, logoFacebook, globe });
   ],
 })
 export class ContactPage extends FramedPage implements OnInit, OnDestroy {
-  private readonly tokens = inject(TokenExchange);
   private readonly rest = inject(RestProvider);
-  private readonly toasts = inject(Overlays);
   private readonly browser = inject(SystemBrowser);
   private readonly dialer = inject(Dialer);
   private readonly officeMap = new OfficeMap(inject(MapView));
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private discarded = false;
 
   readonly contact_title = caps(Globals.contact);
   readonly contact_subtitle_title = caps(Globals.coordonnee_subtitle);
@@ -86,20 +82,17 @@ export class ContactPage extends FramedPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.discarded = true;
     this.officeMap.discard();
   }
 
+  // A failed details request is not reported: the entries simply stay empty.
+  private readonly cycle = loadCycle(
+    () => [{ send: (token) => this.rest.getContact(token), apply: (answer) => this.showDetails(answer) }],
+    toastOnly(),
+  );
+
   getToken(): void {
-    this.tokens.getAccessToken().then(
-      (token) =>
-        this.rest.getContact(token).then(
-          (answer) => this.showDetails(answer),
-          // A failed details request is not reported: the entries simply stay empty.
-          () => undefined,
-        ),
-      () => Globals.showMsgToast(this.toasts, LOAD_ERROR),
-    );
+    void this.cycle();
   }
 
   loadMap(latitude: number, longitude: number, title: string): void {
@@ -113,7 +106,7 @@ export class ContactPage extends FramedPage implements OnInit, OnDestroy {
   }
 
   make_call(number: string): void {
-    if (number) this.dialer.dial(number).catch(() => undefined);
+    if (number) this.dialer.dial(number).catch(warnInDev('dialer'));
   }
 
   protected selectSegment(value: unknown): void {
@@ -134,7 +127,6 @@ export class ContactPage extends FramedPage implements OnInit, OnDestroy {
   }
 
   private showDetails(answer: unknown): void {
-    if (this.discarded) return;
     this.details.set(readContactDetails(answer));
     this.showOfficeMap();
   }

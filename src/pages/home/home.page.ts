@@ -5,12 +5,13 @@ import { addIcons } from 'ionicons';
 import { calendar, home } from 'ionicons/icons';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { ContentPage, LOAD_ERROR, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import { LOAD_ERROR, type CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import { certificationStrip, certificationTitle, welcomeExcerpt, welcomePicture } from './home-rules';
 
 export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuperation des certificats';
@@ -41,7 +42,7 @@ export class HomePage extends ContentPage {
     addIcons({ home, calendar });
   }
 
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [
       {
         send: (token) => this.rest.getHomeContent(token),

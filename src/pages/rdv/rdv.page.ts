@@ -5,17 +5,17 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { FramedPage } from '../../app/frame/framed-page';
+import { loadCycle, systemAlert } from '../../app/frame/load-cycle';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import { Camera, type PhotoSource } from '../../platform/camera';
-import { DeviceActions } from '../../platform/device';
+import { warnInDev } from '../../platform/dev-warning';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IONIC_CONFIG } from '../../app/ionic';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { RdvUpload } from '../../providers/rest/rdv-upload';
 import { RestProvider } from '../../providers/rest/rest';
-import { TokenExchange } from '../../providers/rest/token-exchange';
 import { DateFieldComponent } from './date-field.component';
 import { FormFeedback } from './form-feedback';
 import { MarkedDirective } from './marked.directive';
@@ -60,11 +60,9 @@ const UPLOAD_FAILED = "Une erreur est survenue lors de l'envoi de votre demande 
   ],
 })
 export class RdvPage extends FramedPage implements OnInit {
-  private readonly tokens = inject(TokenExchange);
   private readonly rest = inject(RestProvider);
   private readonly upload = inject(RdvUpload);
   private readonly camera = inject(Camera);
-  private readonly device = inject(DeviceActions);
   private readonly feedback = inject(FormFeedback);
 
   readonly rdv_title = caps(Globals.prendre_rdv);
@@ -90,20 +88,26 @@ export class RdvPage extends FramedPage implements OnInit {
   /** Set from a press of "Envoyer" until that submission has its outcome: one press, one request. */
   private submitting = false;
 
+  // A failed exchange, at the opening or at a submission, is told by a plain system alert; a
+  // failed option-list request leaves the lists with their fixed first choice only.
+  private readonly opening = loadCycle(
+    () => [
+      { send: (token) => this.rest.getContactSpinner(token), apply: (a) => this.lists.set(optionLists(a)) },
+    ],
+    systemAlert(CONNECTION_ERROR),
+  );
+  private readonly submission = loadCycle(
+    () => [{ send: (token) => this.send_lead(token), apply: () => undefined }],
+    systemAlert(CONNECTION_ERROR),
+  );
+
   ngOnInit(): void {
     this.getToken();
   }
 
   /** Opening: the option lists of the selection controls. */
   getToken(): void {
-    this.tokens.getAccessToken().then(
-      (token) =>
-        this.rest.getContactSpinner(token).then(
-          (answer) => this.lists.set(optionLists(answer)),
-          () => undefined,
-        ),
-      () => void this.device.systemAlert(CONNECTION_ERROR),
-    );
+    void this.opening();
   }
 
   protected set(field: Field, value: string | null | undefined): void {
@@ -113,13 +117,7 @@ export class RdvPage extends FramedPage implements OnInit {
   send(): void {
     if (this.submitting) return;
     this.submitting = true;
-    void this.tokens
-      .getAccessToken()
-      .then(
-        (token) => this.send_lead(token),
-        () => this.device.systemAlert(CONNECTION_ERROR),
-      )
-      .finally(() => (this.submitting = false));
+    void this.submission().finally(() => (this.submitting = false));
   }
 
   async send_lead(token: string): Promise<void> {
@@ -234,12 +232,9 @@ export class RdvPage extends FramedPage implements OnInit {
   }
 
   private capture(source: PhotoSource): void {
-    this.camera.getPhoto(source).then(
-      (reference) => {
-        if (reference) this.photo.set(reference);
-      },
-      () => undefined,
-    );
+    this.camera.getPhoto(source).then((reference) => {
+      if (reference) this.photo.set(reference);
+    }, warnInDev('taking a photo'));
   }
 
   /** Sends under the "Envoi..." overlay; success empties the form, failure keeps it. */

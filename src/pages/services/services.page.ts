@@ -3,13 +3,14 @@ import { addIcons } from 'ionicons';
 import { briefcase } from 'ionicons/icons';
 import { data } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { PictureSlidesComponent } from '../../app/frame/picture-slides.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import { serviceCards, type ServiceCard } from './service-cards';
 
 @Component({
@@ -34,7 +35,7 @@ export class ServicesPage extends ContentPage {
     addIcons({ briefcase });
   }
 
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [
       {
         send: (token) => this.rest.getServices(token),

@@ -3,7 +3,8 @@ import { addIcons } from 'ionicons';
 import { people } from 'ionicons/icons';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { PictureSlidesComponent } from '../../app/frame/picture-slides.component';
 import { pictureAddresses } from '../../app/frame/pictures';
@@ -33,7 +34,7 @@ export class WhowearePage extends ContentPage {
     addIcons({ people });
   }
 
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [
       {
         send: (token) => this.rest.getHomeContent(token),

@@ -1,6 +1,7 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { platform } from '../device';
 import type { PushEvents, PushService } from '../push';
+import { warnInDev } from '../dev-warning';
 
 /**
  * Capacitor Push Notifications (FCM on Android, APNs on iOS). The foreground presentation
@@ -21,7 +22,8 @@ export class CapacitorPushService implements PushService {
 
     await PushNotifications.addListener('registration', (token) => {
       // iOS accepts the badge reset only once the registration is through.
-      if (platform.isIOS()) void PushNotifications.removeAllDeliveredNotifications().catch(() => undefined);
+      if (platform.isIOS())
+        void PushNotifications.removeAllDeliveredNotifications().catch(warnInDev('badge reset'));
       events.registration(token.value);
     });
     await PushNotifications.addListener('registrationError', (failure) => events.error(failure.error));
