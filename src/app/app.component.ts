@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, type OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,12 +10,10 @@ import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
 import { Overlays } from './overlays';
-import { screens } from './screen-registry';
 import { FirstStart } from './shell/first-date';
-import { buildPages, type PageEntry } from './shell/pages';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
-import type { Screen } from './screens';
+import { type PageEntry, type Screen, buildPages, screens } from './screens';
 
 function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
@@ -31,7 +28,7 @@ const EXIT_BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonMenu, IonIcon, NgTemplateOutlet],
+  imports: [IonApp, IonMenu, IonIcon],
 })
 export class MyApp implements OnInit {
   private readonly firstStart = inject(FirstStart);
@@ -45,6 +42,7 @@ export class MyApp implements OnInit {
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
+  protected menuGroups: PageEntry[][] = [];
   private exitConfirmOpen = false;
 
   @ViewChild('outlet', { read: ViewContainerRef, static: true })
@@ -62,15 +60,17 @@ export class MyApp implements OnInit {
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();
+    this.menuGroups = this.groupPages();
     afterIdle(() => this.overlays.prefetch());
   }
 
-  /** The first six entries come before "Partager", the last two after it. */
-  protected get pagesBeforeShare(): PageEntry[] {
-    return this.pages.slice(0, 6);
-  }
-  protected get pagesAfterShare(): PageEntry[] {
-    return this.pages.slice(6);
+  /** The entries before "Partager" and those after it, as the screen table places them. */
+  private groupPages(): PageEntry[][] {
+    const place = (page: PageEntry) => screens[page.component].menu;
+    return [
+      this.pages.filter((page) => place(page) === 'before-share'),
+      this.pages.filter((page) => place(page) === 'after-share'),
+    ];
   }
 
   async initializeApp(): Promise<void> {

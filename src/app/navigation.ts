@@ -10,9 +10,7 @@ import { warnInDev } from '../platform/dev-warning';
 import { LOAD_ERROR } from './frame/load-cycle';
 import { Globals } from './globals';
 import { Overlays } from './overlays';
-import type { Screen } from './screens';
-
-export type ScreenRegistry = Record<Screen, () => Type<unknown> | Promise<Type<unknown>>>;
+import type { Screen, ScreenRow, ScreenTable } from './screens';
 
 /**
  * The one navigation area and its only move: a new instance of the target screen becomes the
@@ -23,11 +21,11 @@ export class Navigation {
   private readonly environment = inject(EnvironmentInjector);
   private readonly overlays = inject(Overlays);
   private outlet: ViewContainerRef | undefined;
-  private screens: ScreenRegistry | undefined;
+  private screens: ScreenTable | undefined;
   private shown: Screen | undefined;
   private latest = 0;
 
-  attach(outlet: ViewContainerRef, screens: ScreenRegistry): void {
+  attach(outlet: ViewContainerRef, screens: ScreenTable): void {
     this.outlet = outlet;
     this.screens = screens;
   }
@@ -49,7 +47,7 @@ export class Navigation {
       this.outlet.insert(created.hostView);
       this.shown = screen;
     };
-    const type = this.screens[screen]();
+    const type = this.screens[screen].load();
     // A screen whose code cannot load (offline, or a stale chunk after a new web build): the
     // current screen stays and the load-error toast says so.
     const failed = (error: unknown) => {
@@ -62,5 +60,10 @@ export class Navigation {
 
   current(): Screen | undefined {
     return this.shown;
+  }
+
+  /** The screen table's row of a screen, for the frame it stands in. */
+  row(screen: Screen): ScreenRow | undefined {
+    return this.screens?.[screen];
   }
 }

@@ -1,6 +1,5 @@
 import { Directive, type OnInit, inject, signal } from '@angular/core';
 import { PhotoViewer } from '../../platform/photo-viewer';
-import { FramedPage } from './framed-page';
 import { type CycleRequest, errorPanelAndToast, loadCycle } from './load-cycle';
 
 /**
@@ -8,7 +7,7 @@ import { type CycleRequest, errorPanelAndToast, loadCycle } from './load-cycle';
  * shows the error panel and the load-error toast, and each answer clears the panel.
  */
 @Directive()
-export abstract class ContentPage extends FramedPage implements OnInit {
+export abstract class ContentPage implements OnInit {
   private readonly viewer = inject(PhotoViewer);
 
   readonly error = signal(false);

@@ -16,7 +16,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
-import { FramedPage } from '../../app/frame/framed-page';
 import { loadCycle, toastOnly } from '../../app/frame/load-cycle';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
@@ -55,14 +54,13 @@ addIcons({ call, print, location, mail, logoFacebook, globe });
     IonButton,
   ],
 })
-export class ContactPage extends FramedPage implements OnInit, OnDestroy {
+export class ContactPage implements OnInit, OnDestroy {
   private readonly rest = inject(RestProvider);
   private readonly browser = inject(SystemBrowser);
   private readonly dialer = inject(Dialer);
   private readonly officeMap = new OfficeMap(inject(MapView));
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  readonly contact_title = caps(Globals.contact);
   readonly contact_subtitle_title = caps(Globals.coordonnee_subtitle);
   protected readonly agency_fax = Globals.agency_fax;
   protected readonly agency_email = Globals.agency_email;

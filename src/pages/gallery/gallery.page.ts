@@ -47,7 +47,6 @@ export class GalleryPage extends ContentPage implements OnDestroy {
   private readonly rest = inject(RestProvider);
   private readonly startup = inject(StartupFetch);
 
-  readonly galerie_title = caps(Globals.galerie);
   readonly uri_images = Globals.url_img;
   /** The shell's one list of tab titles; its start-up fetch announces each change. */
   readonly tabs = Globals.tabs;

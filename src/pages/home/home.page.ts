@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { calendar, home } from 'ionicons/icons';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
 import { ContentPage } from '../../app/frame/content-page';
+import { screenLink } from '../../app/frame/screen-link';
 import { LOAD_ERROR, type CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
@@ -25,6 +24,7 @@ export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuper
 })
 export class HomePage extends ContentPage {
   private readonly rest = inject(RestProvider);
+  private readonly go = screenLink();
   protected readonly caps = caps;
 
   readonly url_imgs = Globals.url_img;
@@ -36,11 +36,6 @@ export class HomePage extends ContentPage {
   readonly certifications_subtitle = signal('');
   readonly certifications_desc = signal('');
   readonly certifications_imgs = signal<string[]>([]);
-
-  constructor() {
-    super();
-    addIcons({ home, calendar });
-  }
 
   protected requests(): CycleRequest[] {
     return [
@@ -75,11 +70,11 @@ export class HomePage extends ContentPage {
   }
 
   OpenRDV(): void {
-    this.navigation.setRoot('rdv');
+    this.go('rdv');
   }
 
   /** "Lire la suite": the whole presentation. */
-  override openPage(): void {
-    this.navigation.setRoot('presentation');
+  openPage(): void {
+    this.go('presentation');
   }
 }

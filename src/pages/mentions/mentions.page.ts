@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { documentText } from 'ionicons/icons';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
 import { ContentPage } from '../../app/frame/content-page';
@@ -8,8 +6,6 @@ import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
-import { Globals } from '../../app/globals';
-import { caps } from '../../app/frame/caps';
 
 @Component({
   selector: 'app-mentions',
@@ -21,13 +17,7 @@ import { caps } from '../../app/frame/caps';
 export class MentionsPage extends ContentPage {
   private readonly rest = inject(RestProvider);
 
-  readonly mentions_title = caps(Globals.mentions);
   readonly mentions_text = signal('');
-
-  constructor() {
-    super();
-    addIcons({ documentText });
-  }
 
   protected requests(): CycleRequest[] {
     return [

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { notifications as bell } from 'ionicons/icons';
 import { ContentPage } from '../../app/frame/content-page';
 import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
@@ -11,8 +9,6 @@ import { FirstStart } from '../../app/shell/first-date';
 import { RestProvider } from '../../providers/rest/rest';
 import { transormDate } from './notification-dates';
 import { notificationsSince } from './notification-list';
-
-addIcons({ notifications: bell });
 
 @Component({
   selector: 'app-notifications',
@@ -34,7 +30,6 @@ export class NotificationsPage extends ContentPage {
 
   readonly notifications = computed(() => this.kept() ?? []);
   readonly num_notif = computed(() => this.kept()?.length);
-  readonly notifications_title = caps(Globals.notifications);
   readonly no_notif = caps(Globals.no_notif);
 
   protected requests(): CycleRequest[] {

@@ -4,7 +4,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { FramedPage } from '../../app/frame/framed-page';
 import { loadCycle, systemAlert } from '../../app/frame/load-cycle';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
@@ -14,6 +13,7 @@ import { warnInDev } from '../../platform/dev-warning';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IONIC_CONFIG } from '../../app/ionic';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { Appointment } from '../../providers/rest/appointment';
 import { RdvUpload } from '../../providers/rest/rdv-upload';
 import { RestProvider } from '../../providers/rest/rest';
 import { DateFieldComponent } from './date-field.component';
@@ -59,13 +59,12 @@ const UPLOAD_FAILED = "Une erreur est survenue lors de l'envoi de votre demande 
     MarkedDirective,
   ],
 })
-export class RdvPage extends FramedPage implements OnInit {
+export class RdvPage implements OnInit {
   private readonly rest = inject(RestProvider);
   private readonly upload = inject(RdvUpload);
   private readonly camera = inject(Camera);
   private readonly feedback = inject(FormFeedback);
 
-  readonly rdv_title = caps(Globals.prendre_rdv);
   readonly rdv_subtitle_title = caps(Globals.rdv_subtitle);
   protected readonly placeholders = {
     societe: Globals.societe,
@@ -126,46 +125,14 @@ export class RdvPage extends FramedPage implements OnInit {
       this.feedback.toast(FILL_IN);
       return;
     }
-    const r = filledReponses(this.form());
+    const appointment = filledReponses(this.form());
     const photo = this.photo();
     if (photo) {
-      await this.uploadPicture(
-        token,
-        r.societe,
-        r.email,
-        r.civilite,
-        r.nom,
-        r.prenom,
-        r.tel,
-        r.interessted,
-        r.message,
-        r.knowus,
-        r.date,
-        r.hour,
-        photo,
-      );
+      await this.uploadPicture(token, appointment, photo);
       return;
     }
     // Without a photo the appointment request still carries the date and hour.
-    await this.submitted(
-      () =>
-        this.rest.sendRDV(
-          token,
-          r.email,
-          r.civilite,
-          r.nom,
-          r.prenom,
-          r.tel,
-          r.interessted,
-          r.message,
-          r.knowus,
-          r.date,
-          r.hour,
-          '',
-          r.societe,
-        ),
-      SEND_FAILED,
-    );
+    await this.submitted(() => this.rest.sendRDV(token, appointment), SEND_FAILED);
   }
 
   /** Marks every missing required field and clears the others; true when one is missing. */
@@ -194,41 +161,11 @@ export class RdvPage extends FramedPage implements OnInit {
     this.capture('album');
   }
 
-  async uploadPicture(
-    token: string,
-    societe: string,
-    email: string,
-    civilite: string,
-    nom: string,
-    prenom: string,
-    tel: string,
-    interessted: string,
-    message: string,
-    knowus: string,
-    date: string,
-    hour: string,
-    photo: string,
-  ): Promise<void> {
-    await this.submitted(async () => {
-      const file = await this.camera.read(photo);
-      await this.upload.send(
-        token,
-        {
-          firstname: prenom,
-          lastname: nom,
-          email,
-          phone: tel,
-          date,
-          hour,
-          gender: civilite,
-          message,
-          company: societe,
-          interested_by: interessted,
-          knowing: knowus,
-        },
-        file,
-      );
-    }, UPLOAD_FAILED);
+  async uploadPicture(token: string, appointment: Appointment, photo: string): Promise<void> {
+    await this.submitted(
+      async () => this.upload.send(token, appointment, await this.camera.read(photo)),
+      UPLOAD_FAILED,
+    );
   }
 
   private capture(source: PhotoSource): void {

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { briefcase } from 'ionicons/icons';
 import { data } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
 import { ContentPage } from '../../app/frame/content-page';
@@ -23,17 +21,11 @@ import { serviceCards, type ServiceCard } from './service-cards';
 export class ServicesPage extends ContentPage {
   private readonly rest = inject(RestProvider);
 
-  readonly services_title = caps(Globals.activites);
   readonly no_service = caps(Globals.no_service);
   readonly uri_images = Globals.url_img;
   /** Absent until the first answer, then replaced by each answer's list. */
   readonly services = signal<ServiceCard[] | undefined>(undefined);
   readonly num_service = computed(() => this.services()?.length);
-
-  constructor() {
-    super();
-    addIcons({ briefcase });
-  }
 
   protected requests(): CycleRequest[] {
     return [

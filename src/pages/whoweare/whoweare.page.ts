@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { people } from 'ionicons/icons';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
 import { ContentPage } from '../../app/frame/content-page';
@@ -21,18 +19,12 @@ import { Globals } from '../../app/globals';
 })
 export class WhowearePage extends ContentPage {
   private readonly rest = inject(RestProvider);
-  protected readonly title = 'PRÉSENTATION';
 
   readonly url_imgs = Globals.url_img;
   /** Picture addresses of the front-page images, one slide each. */
   readonly home_imgs = signal<string[]>([]);
   readonly home_subtitle = signal('');
   readonly home_text = signal('');
-
-  constructor() {
-    super();
-    addIcons({ people });
-  }
 
   protected requests(): CycleRequest[] {
     return [
