@@ -1,6 +1,5 @@
 // One command for development: the content service and the app, side by side.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const children = [];
 function run(name, command, args) {
@@ -21,8 +20,7 @@ process.on('SIGTERM', () => shutdown(0));
 const settings = spawn(process.execPath, ['scripts/settings.mjs'], { stdio: 'inherit' });
 settings.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
-  if (existsSync('server/main.mjs')) run('content service', process.execPath, ['server/main.mjs']);
-  else console.log('No development content service yet: the app is served alone.');
+  run('content service', process.execPath, ['server/main.mjs']);
   const port = process.env.PORT ?? '8100';
   run('app', process.execPath, [
     'node_modules/@angular/cli/bin/ng.js',
