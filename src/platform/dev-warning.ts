@@ -1,11 +1,9 @@
 import { settings } from '../app/settings.generated';
 
-// Texts that must never reach a log: the API key, the client secret, and any access token
-// written as a form field or an Authorization header.
-const SECRETS = [settings.api_key, settings.oauth_client_secret].filter(Boolean);
-const TOKENS = /(access_token=|Bearer\s+)[^&\s"]+/gi;
-
-/** An error as a one-line text without any credential in it. */
+/**
+ * An error as a one-line text without any credential in it: neither the API key, nor the client
+ * secret, nor an access token written as a form field or an Authorization header.
+ */
 export function describeError(error: unknown): string {
   let shown =
     error instanceof Error
@@ -13,8 +11,10 @@ export function describeError(error: unknown): string {
       : typeof error === 'string'
         ? error
         : typeof error;
-  for (const secret of SECRETS) shown = shown.split(secret).join('…');
-  return shown.replace(TOKENS, '$1…');
+  for (const secret of [settings.api_key, settings.oauth_client_secret]) {
+    if (secret) shown = shown.split(secret).join('…');
+  }
+  return shown.replace(/(access_token=|Bearer\s+)[^&\s"]+/gi, '$1…');
 }
 
 /**

@@ -1,6 +1,5 @@
 import { DestroyRef, type WritableSignal, inject } from '@angular/core';
 import { TokenExchange } from '../../providers/rest/token-exchange';
-import { DeviceActions } from '../../platform/device';
 import { warnInDev } from '../../platform/dev-warning';
 import { Globals } from '../globals';
 import { Overlays } from '../overlays';
@@ -15,7 +14,12 @@ export interface CycleRequest {
   failure?: string;
 }
 
-/** What a cycle's caller shows for each outcome; every handling below is one of these. */
+/**
+ * What a cycle's caller shows for each outcome. Content screens: `errorPanelAndToast`; the
+ * contact screen: the load-error toast for a failed exchange (ContactPage); the appointment form:
+ * a plain system alert for a failed exchange (RdvPage); start-up fetch and device registration:
+ * `silent`.
+ */
 export interface Handling {
   exchangeFailed(): void;
   requestFailed(request: CycleRequest): void;
@@ -80,24 +84,6 @@ export function errorPanelAndToast(error: WritableSignal<boolean>): Handling {
     exchangeFailed: () => fail(LOAD_ERROR),
     requestFailed: (request) => fail(request.failure ?? LOAD_ERROR),
     answered: () => error.set(false),
-  };
-}
-
-/** The contact screen: a failed exchange shows the load-error toast; nothing else is reported. */
-export function toastOnly(): Handling {
-  const overlays = inject(Overlays);
-  return {
-    exchangeFailed: () => Globals.showMsgToast(overlays, LOAD_ERROR),
-    requestFailed: () => undefined,
-  };
-}
-
-/** The appointment form: a failed exchange shows a plain system alert; nothing else is reported. */
-export function systemAlert(message: string): Handling {
-  const device = inject(DeviceActions);
-  return {
-    exchangeFailed: () => void device.systemAlert(message).catch(warnInDev('system alert')),
-    requestFailed: () => undefined,
   };
 }
 

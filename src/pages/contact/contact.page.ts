@@ -16,7 +16,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
-import { loadCycle, toastOnly } from '../../app/frame/load-cycle';
+import { LOAD_ERROR, loadCycle } from '../../app/frame/load-cycle';
+import { Overlays } from '../../app/overlays';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
@@ -83,10 +84,12 @@ export class ContactPage implements OnInit, OnDestroy {
     this.officeMap.discard();
   }
 
-  // A failed details request is not reported: the entries simply stay empty.
+  // A failed exchange shows the load-error toast only; a failed details request is not
+  // reported: the entries simply stay empty.
+  private readonly toasts = inject(Overlays);
   private readonly cycle = loadCycle(
     () => [{ send: (token) => this.rest.getContact(token), apply: (answer) => this.showDetails(answer) }],
-    toastOnly(),
+    { exchangeFailed: () => Globals.showMsgToast(this.toasts, LOAD_ERROR), requestFailed: () => undefined },
   );
 
   getToken(): void {

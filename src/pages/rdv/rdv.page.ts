@@ -4,11 +4,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { loadCycle, systemAlert } from '../../app/frame/load-cycle';
+import { type Handling, loadCycle } from '../../app/frame/load-cycle';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/frame/caps';
 import { Camera, type PhotoSource } from '../../platform/camera';
+import { DeviceActions } from '../../platform/device';
 import { warnInDev } from '../../platform/dev-warning';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IONIC_CONFIG } from '../../app/ionic';
@@ -89,15 +90,20 @@ export class RdvPage implements OnInit {
 
   // A failed exchange, at the opening or at a submission, is told by a plain system alert; a
   // failed option-list request leaves the lists with their fixed first choice only.
+  private readonly device = inject(DeviceActions);
+  private readonly alertOnly: Handling = {
+    exchangeFailed: () => void this.device.systemAlert(CONNECTION_ERROR).catch(warnInDev('system alert')),
+    requestFailed: () => undefined,
+  };
   private readonly opening = loadCycle(
     () => [
       { send: (token) => this.rest.getContactSpinner(token), apply: (a) => this.lists.set(optionLists(a)) },
     ],
-    systemAlert(CONNECTION_ERROR),
+    this.alertOnly,
   );
   private readonly submission = loadCycle(
     () => [{ send: (token) => this.send_lead(token), apply: () => undefined }],
-    systemAlert(CONNECTION_ERROR),
+    this.alertOnly,
   );
 
   ngOnInit(): void {
