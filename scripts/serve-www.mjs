@@ -1,7 +1,7 @@
 // A static host for the production build, compressing like a real one would.
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -41,10 +41,19 @@ export function serveWww({ root = resolve('www'), port = 4300, host = '127.0.0.1
       if (COMPRESSIBLE.has(extname(file)) && statSync(file).isFile()) compressed(file, 'br');
     }
   }
+  root = resolve(root);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape ("/%E0%A4%A") is the client's fault, not a reason to stop serving.
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
+    // The separator matters: "/srv/www-old" starts with "/srv/www" too.
+    if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
       return;
     }
@@ -65,7 +74,10 @@ export function serveWww({ root = resolve('www'), port = 4300, host = '127.0.0.1
           : '';
     if (!encoding) {
       res.writeHead(200, { ...headers, Vary: 'Accept-Encoding' });
-      createReadStream(file).pipe(res);
+      // A file gone since the check must not take the server down.
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
       return;
     }
     const body = compressed(file, encoding);

@@ -1,34 +1,103 @@
 // One command for development: the content service and the app, side by side.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
-const children = [];
-function run(name, command, args) {
-  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
-  child.on('exit', (code) => {
-    console.log(`${name} stopped (${code ?? 'signal'})`);
-    shutdown(code ?? 1);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Resolves once url answers (any status), or false when the child ends first. */
+async function served(url, child) {
+  while (child.exitCode === null && child.signalCode === null) {
+    try {
+      await fetch(url, { signal: globalThis.AbortSignal.timeout(2000) });
+      return true;
+    } catch {
+      await sleep(250);
+    }
+  }
+  return false;
+}
+
+/**
+ * Runs the content service and the app server. The app is announced
+ * only once it answers. When the content service stops, the app keeps being
+ * served, so that its error panel can be seen. When the app server stops, or on
+ * SIGINT or SIGTERM, both stop; the exit status says whether that was asked for.
+ * @param {{ service: { command: string, args: string[] }, app: { command: string, args: string[] },
+ *   appUrl: string, log?: (line: string) => void, exit?: (code: number) => void }} options
+ */
+export function supervise({ service, app, appUrl, log = console.log, exit = process.exit }) {
+  const children = new Set();
+  let stopping = false;
+
+  const start = (name, { command, args }) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+    children.add(child);
+    child.on('error', (err) => log(`${name} could not start: ${err.message}`));
+    return child;
+  };
+  const describeEnd = (code, signal) => (signal ? `signal ${signal}` : `exit code ${code}`);
+
+  async function stopAll(code) {
+    if (stopping) return;
+    stopping = true;
+    const running = [...children].filter((c) => c.exitCode === null && c.signalCode === null);
+    await Promise.all(
+      running.map(
+        (child) =>
+          new Promise((resolve) => {
+            child.once('exit', resolve);
+            child.kill('SIGTERM');
+            // One that ignores SIGTERM is not left behind.
+            setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+          }),
+      ),
+    );
+    exit(code);
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      log(`\n${signal}: stopping the app and the content service.`);
+      void stopAll(0);
+    });
+  }
+
+  const serviceChild = start('content service', service);
+  serviceChild.on('exit', (code, signal) => {
+    children.delete(serviceChild);
+    if (stopping) return;
+    log(
+      `\nThe content service stopped (${describeEnd(code, signal)}). The app is still served, ` +
+        'and shows its error panel; Ctrl-C stops it.\n',
+    );
   });
-  children.push(child);
-}
-function shutdown(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  process.exit(code);
-}
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
 
-const settings = spawn(process.execPath, ['scripts/settings.mjs'], { stdio: 'inherit' });
-settings.on('exit', (code) => {
-  if (code !== 0) process.exit(code ?? 1);
-  run('content service', process.execPath, ['server/main.mjs']);
-  const port = process.env.PORT ?? '8100';
-  run('app', process.execPath, [
-    'node_modules/@angular/cli/bin/ng.js',
-    'serve',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    port,
-  ]);
-  console.log(`\nOpen http://127.0.0.1:${port}/ (phone size: the browser's device toolbar)\n`);
-});
+  const appChild = start('app', app);
+  appChild.on('exit', (code, signal) => {
+    children.delete(appChild);
+    if (stopping) return;
+    log(`\nThe app server stopped (${describeEnd(code, signal)}): stopping the content service too.`);
+    // Never a silent success: nobody asked it to stop.
+    void stopAll(code || 1);
+  });
+  void served(appUrl, appChild).then((ok) => {
+    if (ok && !stopping) log(`\nOpen ${appUrl} (phone size: the browser's device toolbar)\n`);
+  });
+  return { stop: () => stopAll(0) };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const settings = spawn(process.execPath, ['scripts/settings.mjs'], { stdio: 'inherit' });
+  settings.on('exit', (code) => {
+    if (code !== 0) process.exit(code ?? 1);
+    const port = process.env.PORT ?? '8100';
+    supervise({
+      service: { command: process.execPath, args: ['server/main.mjs'] },
+      app: {
+        command: process.execPath,
+        args: ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', '127.0.0.1', '--port', port],
+      },
+      appUrl: `http://127.0.0.1:${port}/`,
+    });
+  });
+}

@@ -3,12 +3,13 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { join } from 'node:path';
+import { adminSecret } from './lib/admin-secret.mjs';
 import { loadContent } from './lib/content.mjs';
 import { originAllowed } from './lib/cors-origins.mjs';
 import { HttpError } from './lib/errors.mjs';
 import { createGuard } from './lib/guard.mjs';
 import { createPushHub } from './lib/push-hub.mjs';
-import { openStore } from './lib/store.mjs';
+import { openStoreFor } from './lib/store.mjs';
 import { createTokenStore } from './lib/tokens.mjs';
 import { adminRoutes } from './routes/admin.mjs';
 import { contentRoutes } from './routes/content.mjs';
@@ -35,13 +36,40 @@ const defaultLog = (line) => process.stdout.write(`${line}\n`);
  */
 export async function buildServer(settings, { log = defaultLog } = {}) {
   const content = loadContent(settings.content_dir);
-  const store = openStore(settings.data_dir);
-  const tokens = createTokenStore(settings.token_lifetime_seconds);
-  const hub = createPushHub({ heartbeatMs: settings.push_heartbeat_seconds * 1000 });
+  const store = openStoreFor(settings);
+  let secret;
+  try {
+    store.removeOrphanUploads();
+    secret = adminSecret(settings);
+  } catch (err) {
+    store.close();
+    throw err;
+  }
+  const tokens = createTokenStore(settings.token_lifetime_seconds, { maxLive: settings.max_live_tokens });
+  const hub = createPushHub({
+    heartbeatMs: settings.push_heartbeat_seconds * 1000,
+    backlogBytes: settings.push_backlog_bytes,
+  });
   const guard = createGuard(settings, tokens);
 
-  // forceCloseConnections: open event streams and idle sockets must not hold up a stop.
-  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT, forceCloseConnections: true });
+  // A client that never finishes its headers or its body is cut off, so slow or
+  // stalled clients hold no socket for long. Node checks these deadlines every
+  // connectionsCheckingInterval: a short one keeps the cut close to the deadline.
+  const seconds = (s) => Math.round(s * 1000);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    // Open event streams and idle sockets must not hold up a stop.
+    forceCloseConnections: true,
+    requestTimeout: seconds(settings.request_timeout_seconds),
+    // Idle sockets; the push heartbeat keeps event streams busier than this.
+    connectionTimeout: seconds(settings.connection_timeout_seconds),
+    http: {
+      headersTimeout: seconds(settings.headers_timeout_seconds),
+      requestTimeout: seconds(settings.request_timeout_seconds),
+      connectionsCheckingInterval: Math.min(1000, seconds(settings.headers_timeout_seconds) / 2),
+    },
+  });
   app.addHook('onClose', async () => store.close());
   // Open event streams would keep close() waiting forever.
   app.addHook('preClose', async () => hub.closeAll());
@@ -93,12 +121,12 @@ export async function buildServer(settings, { log = defaultLog } = {}) {
       .send({ error: 'not_found', message: `no endpoint ${request.method} ${request.url.split('?', 1)[0]}` }),
   );
 
-  const deps = { settings, content, store, tokens, hub, guard, logRequest };
+  const deps = { settings, content, store, tokens, hub, guard, logRequest, secret };
   tokenRoutes(app, deps);
   contentRoutes(app, deps);
   submissionRoutes(app, deps);
   uploadRoutes(app, deps);
   pushRoutes(app, deps);
-  adminRoutes(app, deps);
+  await adminRoutes(app, deps);
   return app;
 }

@@ -1,6 +1,7 @@
 import { buildServer } from './app.mjs';
 import { ContentError } from './lib/content.mjs';
 import { SettingsError, loadSettings } from './lib/settings.mjs';
+import { StoreError } from './lib/store.mjs';
 
 async function main() {
   const settings = loadSettings();
@@ -20,7 +21,11 @@ async function main() {
 }
 
 main().catch((err) => {
-  const known = err instanceof SettingsError || err instanceof ContentError || err.code === 'EADDRINUSE';
+  const known =
+    err instanceof SettingsError ||
+    err instanceof ContentError ||
+    err instanceof StoreError ||
+    err.code === 'EADDRINUSE';
   process.stderr.write(`Content service not started: ${known ? err.message : (err.stack ?? err)}\n`);
   process.exit(1);
 });

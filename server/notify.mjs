@@ -3,7 +3,8 @@
 //   npm run notify -- "Bonjour"
 //   npm run notify -- --error "Texte"   (a push error instead, not recorded)
 // Talks to the running service; when none answers, only records the message.
-import { openStore } from './lib/store.mjs';
+import { adminSecret } from './lib/admin-secret.mjs';
+import { openStoreFor } from './lib/store.mjs';
 import { loadSettings } from './lib/settings.mjs';
 
 function usage(text) {
@@ -17,23 +18,28 @@ const message = (kind === 'error' ? args.slice(1) : args).join(' ');
 if (message.trim() === '') usage('notify: no message given');
 
 const settings = loadSettings();
+if (Buffer.byteLength(message) > settings.notification_max_bytes)
+  usage(`notify: the message is over ${settings.notification_max_bytes} bytes`);
 const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
-// The credentials travel raw, as the app writes them; only the message is encoded.
-const body =
-  `client_id=${settings.client_id}&client_secret=${settings.client_secret}&key=${settings.api_key}` +
-  `&kind=${kind}&message=${encodeURIComponent(message)}`;
+// The running service wrote the admin secret into the data folder at its start.
+let secret = '';
+try {
+  secret = adminSecret(settings, { create: false });
+} catch (err) {
+  if (err.code !== 'ENOENT') throw err;
+}
 
 let answer;
 try {
   answer = await fetch(`http://${host}:${settings.port}/admin/notify`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+    body: JSON.stringify({ kind, message }),
   });
 } catch (err) {
   if (err.cause?.code !== 'ECONNREFUSED') throw err;
   if (kind === 'error') usage('notify: the service is not running, so no push error can be sent');
-  const store = openStore(settings.data_dir);
+  const store = openStoreFor(settings);
   const { date_add } = store.addNotification(message);
   store.close();
   process.stdout.write(`Service not running: notification recorded (${date_add}), pushed to no device.\n`);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { formatLocalDateTime } from './local-time.mjs';
+import { formatZonedDateTime, zonedDayBefore } from './local-time.mjs';
 
 export class ContentError extends Error {}
 
@@ -131,13 +131,17 @@ export function loadContent(dir) {
 /**
  * The demo notifications may be dated relative to today ("days_ago" + "time"),
  * so that a fresh install, which lists only what is dated from its first day
- * on, still shows some. Returns records with "date_add" and "message" only.
+ * on, still shows some. The day is counted on the agency's calendar (timeZone),
+ * and a time later than now is clamped to now: a demo never comes from the
+ * future, so it never sorts above what was just sent. Returns records with
+ * "date_add" and "message" only.
  */
-export function resolveNotificationDates(records, now = new Date()) {
+export function resolveNotificationDates(records, now, timeZone) {
+  const nowText = formatZonedDateTime(now, timeZone);
   return records.map((n) => {
     if (n.date_add) return { date_add: n.date_add, message: n.message };
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n.days_ago);
-    return { date_add: `${formatLocalDateTime(day).slice(0, 10)} ${n.time}`, message: n.message };
+    const dated = `${zonedDayBefore(now, timeZone, n.days_ago)} ${n.time}`;
+    return { date_add: dated > nowText ? nowText : dated, message: n.message };
   });
 }
 

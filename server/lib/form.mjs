@@ -17,23 +17,29 @@ function decodeUtf8(bytes, what) {
 
 const HEX = /^[0-9A-Fa-f]{2}$/;
 
-/** Percent-decodes one name or value ("+" is a space), strictly. */
+/**
+ * Percent-decodes one name or value ("+" is a space), strictly. Works on the
+ * UTF-8 bytes, so a character sent unescaped, in or beyond the basic plane,
+ * comes out as it went in.
+ */
 export function decodeComponent(text) {
-  const bytes = [];
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (ch === '+') {
-      bytes.push(0x20);
-    } else if (ch === '%') {
-      const hex = text.slice(i + 1, i + 3);
+  const source = Buffer.from(text, 'utf8');
+  const bytes = Buffer.alloc(source.length);
+  let n = 0;
+  for (let i = 0; i < source.length; i++) {
+    const b = source[i];
+    if (b === 0x2b) {
+      bytes[n++] = 0x20;
+    } else if (b === 0x25) {
+      const hex = source.toString('latin1', i + 1, i + 3);
       if (!HEX.test(hex)) throw new FormError('malformed percent-encoding');
-      bytes.push(parseInt(hex, 16));
+      bytes[n++] = parseInt(hex, 16);
       i += 2;
     } else {
-      bytes.push(...Buffer.from(ch, 'utf8'));
+      bytes[n++] = b;
     }
   }
-  return decodeUtf8(Uint8Array.from(bytes), 'a decoded field');
+  return decodeUtf8(bytes.subarray(0, n), 'a decoded field');
 }
 
 /**

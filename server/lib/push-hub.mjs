@@ -2,17 +2,41 @@
 
 function sseData(text) {
   // A newline inside one data field would end the line: split it over several.
+  if (!/[\r\n]/.test(text)) return `data: ${text}`;
   return text
     .split(/\r\n|\r|\n/)
     .map((line) => `data: ${line}`)
     .join('\n');
 }
 
-export function createPushHub({ heartbeatMs }) {
+const HEARTBEAT = Buffer.from(': heartbeat\n\n');
+
+export function createPushHub({ heartbeatMs, backlogBytes = 1024 * 1024 }) {
   const streams = new Set();
 
-  function write(stream, chunk) {
-    if (!stream.writableEnded) stream.write(chunk);
+  function remove(entry) {
+    clearInterval(entry.timer);
+    streams.delete(entry);
+  }
+
+  function write(entry, chunk) {
+    const { stream } = entry;
+    if (stream.writableEnded || stream.destroyed) return false;
+    if (stream.backlog + chunk.length > backlogBytes) {
+      remove(entry);
+      stream.destroy();
+      return false;
+    }
+    stream.write(chunk);
+    return true;
+  }
+
+  function broadcast(text) {
+    // One buffer shared by every stream: a slow reader holds no copy of its own.
+    const chunk = Buffer.from(text);
+    let delivered = 0;
+    for (const entry of [...streams]) if (write(entry, chunk)) delivered++;
+    return delivered;
   }
 
   return {
@@ -21,35 +45,29 @@ export function createPushHub({ heartbeatMs }) {
       const entry = { stream };
       streams.add(entry);
       // The first bytes make the browser report the stream as open at once.
-      write(stream, 'retry: 3000\n: connected\n\n');
-      entry.timer = setInterval(() => write(stream, ': heartbeat\n\n'), heartbeatMs);
+      write(entry, Buffer.from('retry: 3000\n: connected\n\n'));
+      entry.timer = setInterval(() => write(entry, HEARTBEAT), heartbeatMs);
       const detach = () => {
-        clearInterval(entry.timer);
-        streams.delete(entry);
-        if (!stream.writableEnded) stream.end();
+        remove(entry);
+        if (!stream.writableEnded && !stream.destroyed) stream.end();
       };
       closed(detach);
       return detach;
     },
-    /** Sends a notification to every open stream; returns how many got it. */
+    /** Sends a notification to every open stream; returns how many took it. */
     notify(message) {
-      const chunk = `${sseData(JSON.stringify({ message }))}\n\n`;
-      for (const { stream } of streams) write(stream, chunk);
-      return streams.size;
+      return broadcast(`${sseData(JSON.stringify({ message }))}\n\n`);
     },
-    /** Sends a push error to every open stream; returns how many got it. */
+    /** Sends a push error to every open stream; returns how many took it. */
     error(text) {
-      const chunk = `event: pusherror\n${sseData(text)}\n\n`;
-      for (const { stream } of streams) write(stream, chunk);
-      return streams.size;
+      return broadcast(`event: pusherror\n${sseData(text)}\n\n`);
     },
     get size() {
       return streams.size;
     },
     closeAll() {
       for (const entry of [...streams]) {
-        clearInterval(entry.timer);
-        streams.delete(entry);
+        remove(entry);
         entry.stream.end();
       }
     },

@@ -1,9 +1,15 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { formatLocalDateTime } from './local-time.mjs';
+import { formatZonedDateTime } from './local-time.mjs';
 
 export const DB_FILE_NAME = 'service.sqlite';
+export const UPLOADS_DIR_NAME = 'uploads';
+/** The notifications answer holds at most this many, newest first. */
+export const NOTIFICATIONS_LISTED = 100;
+
+/** The data folder cannot be used: the service must not start. */
+export class StoreError extends Error {}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS contact_requests (
@@ -33,7 +39,8 @@ CREATE INDEX IF NOT EXISTS devices_android ON devices (android);
 CREATE TABLE IF NOT EXISTS push_registrations (
   registration_id TEXT PRIMARY KEY,
   sender TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_seen_at TEXT
 );
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
@@ -79,23 +86,66 @@ function insertStatement(db, table, fields) {
   );
 }
 
+/** Opens the database and proves it writable, or throws a StoreError saying why. */
+function openDatabase(dataDir) {
+  const file = join(dataDir, DB_FILE_NAME);
+  let db;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    // notify.mjs may write while the service runs.
+    db.pragma('busy_timeout = 5000');
+    // SQLite's stock 2 MB page cache (this build defaults to 16 MB): the data is small, memory counts.
+    db.pragma('cache_size = -2000');
+    db.exec(SCHEMA);
+    // Registrations stored before last use was recorded.
+    const columns = db.pragma('table_info(push_registrations)').map((c) => c.name);
+    if (!columns.includes('last_seen_at'))
+      db.exec('ALTER TABLE push_registrations ADD COLUMN last_seen_at TEXT');
+    // A read-only file opens and reads fine; only a write tells.
+    db.exec('BEGIN IMMEDIATE; CREATE TABLE write_probe (x); ROLLBACK');
+  } catch (err) {
+    db?.close();
+    throw new StoreError(`the database ${file} is not writable: ${err.message}`);
+  }
+  return db;
+}
+
+/** Proves the uploads folder writable, or throws a StoreError saying why. */
+function checkUploadsDir(dir) {
+  const probe = join(dir, '.write-probe');
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(probe, '');
+    unlinkSync(probe);
+  } catch (err) {
+    throw new StoreError(`the uploads folder ${dir} is not writable: ${err.message}`);
+  }
+}
+
 /**
  * Opens (creating on first use) the SQLite store under dataDir.
  * WAL with synchronous=FULL: every commit is fsynced before better-sqlite3
  * returns, so a submission acknowledged after its insert survives a process
  * kill and a power cut alike. NORMAL would survive a kill but could lose the
  * last commits on power loss; the service's load is far too small to care.
+ * Dates are written on the agency's wall clock (timeZone).
  */
-export function openStore(dataDir) {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE_NAME));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  // notify.mjs may write while the service runs.
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+export function openStore(
+  dataDir,
+  {
+    timeZone = 'Europe/Paris',
+    maxRegistrations = 10_000,
+    registrationMaxAgeDays = 90,
+    now = () => new Date(),
+  } = {},
+) {
+  const db = openDatabase(dataDir);
+  const uploadsDir = join(dataDir, UPLOADS_DIR_NAME);
 
-  const now = () => formatLocalDateTime(new Date());
+  const stamp = () => formatZonedDateTime(now(), timeZone);
   const insertContact = insertStatement(db, 'contact_requests', CONTACT_FIELDS);
   const insertAppointment = insertStatement(db, 'appointment_requests', APPOINTMENT_FIELDS);
   const findDevice = db.prepare('SELECT id FROM devices WHERE id = ?');
@@ -113,7 +163,7 @@ export function openStore(dataDir) {
   );
 
   const saveDevice = db.transaction(({ apple, android, id }) => {
-    const at = now();
+    const at = stamp();
     let known = /^\d{1,15}$/.test(id ?? '') ? findDevice.get(Number(id)) : undefined;
     // A device that lost its stored id comes back with the same registration: reuse its record.
     if (!known && apple) known = findDeviceByApple.get(apple);
@@ -126,17 +176,62 @@ export function openStore(dataDir) {
   });
 
   const insertRegistration = db.prepare(
-    'INSERT INTO push_registrations (registration_id, sender, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO push_registrations (registration_id, sender, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
-  const findRegistration = db.prepare('SELECT 1 FROM push_registrations WHERE registration_id = ?');
+  const touchRegistration = db.prepare(
+    'UPDATE push_registrations SET last_seen_at = ? WHERE registration_id = ?',
+  );
+  // Stale: unused for registrationMaxAgeDays. Over the cap: the least recently used go first.
+  const pruneStale = db.prepare(
+    'DELETE FROM push_registrations WHERE coalesce(last_seen_at, created_at) < ?',
+  );
+  const countRegistrations = db.prepare('SELECT count(*) AS n FROM push_registrations');
+  const pruneOldest = db.prepare(
+    `DELETE FROM push_registrations WHERE registration_id IN (
+       SELECT registration_id FROM push_registrations ORDER BY coalesce(last_seen_at, created_at), rowid LIMIT ?)`,
+  );
   const insertNotification = db.prepare('INSERT INTO notifications (date_add, message) VALUES (?, ?)');
-  const listNotifications = db.prepare('SELECT date_add, message FROM notifications ORDER BY id DESC');
+  const listNotifications = db.prepare(
+    `SELECT date_add, message FROM notifications ORDER BY id DESC LIMIT ${NOTIFICATIONS_LISTED}`,
+  );
+  const photoFiles = db.prepare('SELECT photo_file FROM appointment_requests WHERE photo_file IS NOT NULL');
+
+  const pruneRegistrations = db.transaction(() => {
+    const cutoff = formatZonedDateTime(
+      new Date(now().getTime() - registrationMaxAgeDays * 86_400_000),
+      timeZone,
+    );
+    pruneStale.run(cutoff);
+    const over = countRegistrations.get().n - maxRegistrations;
+    if (over >= 0) pruneOldest.run(over + 1);
+  });
+
+  /**
+   * A crash between writing a photo and committing its record leaves a file
+   * that no record names (a ".part" one, or a whole one): remove them.
+   * Run at start, before any upload can be under way. Returns how many went.
+   */
+  function removeOrphanUploads() {
+    const named = new Set(photoFiles.all().map((r) => r.photo_file));
+    let removed = 0;
+    for (const name of readdirSync(uploadsDir)) {
+      if (named.has(`${UPLOADS_DIR_NAME}/${name}`)) continue;
+      const file = join(uploadsDir, name);
+      if (!statSync(file).isFile()) continue;
+      rmSync(file, { force: true });
+      removed++;
+    }
+    return removed;
+  }
+
+  checkUploadsDir(uploadsDir);
+  pruneRegistrations();
 
   return {
     db,
     addContact(fields) {
       return Number(
-        insertContact.run({ received_at: now(), ...pick(fields, CONTACT_FIELDS) }).lastInsertRowid,
+        insertContact.run({ received_at: stamp(), ...pick(fields, CONTACT_FIELDS) }).lastInsertRowid,
       );
     },
     addAppointment(fields) {
@@ -149,19 +244,25 @@ export function openStore(dataDir) {
         ...fields,
       };
       return Number(
-        insertAppointment.run({ received_at: now(), ...pick(row, APPOINTMENT_FIELDS) }).lastInsertRowid,
+        insertAppointment.run({ received_at: stamp(), ...pick(row, APPOINTMENT_FIELDS) }).lastInsertRowid,
       );
     },
     /** Creates or updates the device record; returns its id. */
     saveDevice,
+    uploadsDir,
+    removeOrphanUploads,
+    /** Records a relay registration, making room under the cap first. */
     addRegistration(registrationId, sender) {
-      insertRegistration.run(registrationId, sender, now());
+      pruneRegistrations();
+      const at = stamp();
+      insertRegistration.run(registrationId, sender, at, at);
     },
-    hasRegistration(registrationId) {
-      return findRegistration.get(registrationId) !== undefined;
+    /** Marks a registration as used; false when it is unknown. */
+    touchRegistration(registrationId) {
+      return touchRegistration.run(stamp(), registrationId).changes > 0;
     },
     addNotification(message) {
-      const dateAdd = now();
+      const dateAdd = stamp();
       const id = Number(insertNotification.run(dateAdd, message).lastInsertRowid);
       return { id, date_add: dateAdd };
     },
@@ -178,4 +279,13 @@ function pick(source, keys) {
   const out = {};
   for (const k of keys) out[k] = source[k] ?? null;
   return out;
+}
+
+/** The store as the settings describe it. */
+export function openStoreFor(settings) {
+  return openStore(settings.data_dir, {
+    timeZone: settings.time_zone,
+    maxRegistrations: settings.max_registrations,
+    registrationMaxAgeDays: settings.registration_max_age_days,
+  });
 }

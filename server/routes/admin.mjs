@@ -1,22 +1,47 @@
-import { badRequest } from '../lib/errors.mjs';
-import { readForm } from '../lib/guard.mjs';
+import { HttpError, badRequest, unauthorized } from '../lib/errors.mjs';
+import { originAllowed } from '../lib/cors-origins.mjs';
+import { sameText } from '../lib/secure-compare.mjs';
 import { envelope } from './content.mjs';
 
 /**
- * Used by notify.mjs: behind the client credentials and the key, written raw
- * as the app writes them. "kind=error" sends a push error instead (to try the
- * app's error path); it is not recorded.
+ * The agency's own routes, used by notify.mjs. They take a JSON body and the
+ * admin secret as a bearer token: neither can come from a cross-origin simple
+ * request (a form post), and a page from a foreign origin is refused outright.
+ * "kind": "error" sends a push error instead (to try the app's error path); it
+ * is not recorded.
  */
-export function adminRoutes(app, { guard, store, hub }) {
-  app.post('/admin/notify', async (request) => {
-    const form = readForm(request);
-    guard.checkClient(form);
-    const message = form.get('message')?.value;
-    if (!message || message.trim() === '') throw badRequest('field "message" must be a non-empty text');
-    const kind = form.get('kind')?.value ?? 'notification';
-    if (kind === 'error') return envelope({ delivered: hub.error(message) });
-    if (kind !== 'notification') throw badRequest('field "kind" must be "notification" or "error"');
-    const { id, date_add } = store.addNotification(message);
-    return envelope({ id, date_add, delivered: hub.notify(message) });
+export function adminRoutes(app, { settings, store, hub, secret }) {
+  // Room for the longest message even if every character comes \u-escaped.
+  const bodyLimit = Math.max(16 * 1024, settings.notification_max_bytes * 6 + 1024);
+  return app.register(async (admin) => {
+    admin.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_r, body, done) => {
+      try {
+        done(null, JSON.parse(body));
+      } catch {
+        done(badRequest('malformed JSON body'));
+      }
+    });
+    admin.addHook('onRequest', async (request) => {
+      const origin = request.headers.origin;
+      if (origin !== undefined && !originAllowed(origin, settings.cors_origins))
+        throw new HttpError(403, 'forbidden_origin', 'admin routes refuse this origin');
+      const match = /^Bearer (\S+)$/i.exec(request.headers.authorization ?? '');
+      if (!sameText(match?.[1], secret)) throw unauthorized('invalid_admin_secret', 'admin secret rejected');
+    });
+
+    admin.post('/admin/notify', async (request) => {
+      const body = request.body;
+      if (body === null || typeof body !== 'object' || Array.isArray(body))
+        throw badRequest('expected a JSON object body');
+      const { message, kind = 'notification' } = body;
+      if (typeof message !== 'string' || message.trim() === '')
+        throw badRequest('"message" must be a non-empty text');
+      if (Buffer.byteLength(message) > settings.notification_max_bytes)
+        throw new HttpError(413, 'too_large', `"message" is over ${settings.notification_max_bytes} bytes`);
+      if (kind === 'error') return envelope({ delivered: hub.error(message) });
+      if (kind !== 'notification') throw badRequest('"kind" must be "notification" or "error"');
+      const { id, date_add } = store.addNotification(message);
+      return envelope({ id, date_add, delivered: hub.notify(message) });
+    });
   });
 }

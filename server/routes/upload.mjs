@@ -6,6 +6,13 @@ import { sniffImage } from '../lib/image-type.mjs';
 import { envelope } from './content.mjs';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+/**
+ * The whole body: the photo, the text fields and the multipart framing. Bytes
+ * before the first boundary or after the last one count too, though the
+ * parser skips them.
+ */
+export const MAX_UPLOAD_BYTES = MAX_PHOTO_BYTES + 512 * 1024;
+const tooLarge = () => new HttpError(413, 'too_large', `the upload is over ${MAX_UPLOAD_BYTES} bytes`);
 const TEXT_FIELDS = [
   'firstname',
   'lastname',
@@ -45,14 +52,29 @@ async function writeDurably(dir, name, bytes) {
   }
 }
 
-async function readParts(request) {
+async function readParts(request, reply) {
   const fields = new Map();
   let photo;
-  const parts = request.parts({
+  const iterable = request.parts({
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 31 },
   });
+  const parts = iterable[Symbol.asyncIterator]();
+  // The first step pipes the body into the parser; only then may a byte counter listen beside it.
+  const first = parts.next();
+  let received = 0;
+  let overflow = false;
+  request.raw.on('data', (chunk) => {
+    received += chunk.length;
+    if (received > MAX_UPLOAD_BYTES && !overflow) {
+      overflow = true;
+      // Whatever is still coming is not worth reading: the answer closes the connection.
+      reply.header('Connection', 'close');
+      request.raw.emit('error', tooLarge());
+    }
+  });
   try {
-    for await (const part of parts) {
+    for (let step = await first; !step.done; step = await parts.next()) {
+      const part = step.value;
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname !== 'photo') throw badRequest(`unexpected file field "${part.fieldname}"`);
@@ -66,21 +88,29 @@ async function readParts(request) {
       }
     }
   } catch (err) {
+    if (overflow) throw tooLarge();
     // The multipart parser reports a broken body (no boundary, cut short) as a plain error.
     if (err.statusCode) throw err;
     throw badRequest(`malformed multipart body: ${err.message}`);
   }
+  if (overflow) throw tooLarge();
   return { fields, photo };
 }
 
-export function uploadRoutes(app, { guard, store, settings }) {
-  const uploadDir = join(settings.data_dir, 'uploads');
+export function uploadRoutes(app, { guard, store }) {
+  const uploadDir = store.uploadsDir;
 
-  app.post('/orvane/photorendev', async (request) => {
+  app.post('/orvane/photorendev', async (request, reply) => {
     // The token is checked before the body is read, so a stranger cannot make us take in 10 MB.
     guard.checkToken(bearerToken(request.headers.authorization));
     if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
-    const { fields, photo } = await readParts(request);
+    if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) {
+      reply.header('Connection', 'close');
+      throw tooLarge();
+    }
+    const { fields, photo } = await readParts(request, reply);
+    // Nothing at all is a malformed request, not a wrong key.
+    if (fields.size === 0 && photo === undefined) throw badRequest('empty multipart body');
     guard.checkKey(fields.get('key'));
     const missing = TEXT_FIELDS.filter((n) => !fields.has(n));
     if (photo === undefined) missing.push('photo');

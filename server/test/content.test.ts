@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, getToken, startService, type Service, type Json } from './helpers';
+import { call, frozenClock, getToken, startService, type Service, type Json } from './helpers';
 
 const isImageList = (v: unknown) => Array.isArray(v) && v.every((i) => typeof i.uri === 'string');
 const DATE_ADD = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -62,11 +62,8 @@ const ENDPOINTS: [string, (data: Json) => void][] = [
       }
       const dates = d.map((n: Json) => n.date_add);
       expect(dates).toEqual([...dates].sort().reverse());
-      const pad = (x: number) => String(x).padStart(2, '0');
-      const today = new Date();
-      expect(dates[0].slice(0, 10)).toBe(
-        `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
-      );
+      // Today's demo, on the agency's clock, clamped to now (see the frozen clock below).
+      expect(dates[0]).toBe('2026-12-24 05:25:00');
     },
   ],
   [
@@ -106,6 +103,7 @@ function imageUris(value: unknown): string[] {
 }
 
 describe('content endpoints', () => {
+  frozenClock('2026-12-24T04:25:00Z');
   let service: Service;
   beforeAll(async () => {
     service = await startService();

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { buildServer } from '../app.mjs';
 import { loadSettings } from '../lib/settings.mjs';
 
@@ -100,3 +101,17 @@ export async function call(service: Service, path: string, encoded: Record<strin
 
 /** Tricky on purpose: each of these breaks a naive form encoder or decoder. */
 export const TRICKY = 'Rendez-vous à 9h & demain = ok + merci, é%20';
+
+/**
+ * Freezes the clock of this process (the in-process service's) for the
+ * enclosing describe. Only Date is faked, so sockets and timers keep running.
+ */
+export function frozenClock(at: string) {
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(at));
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+}

@@ -1,10 +1,12 @@
 import { execFile } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { openStore } from '../lib/store.mjs';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, newDataDir, startService, type Service } from './helpers';
+import { appBody, call, frozenClock, newDataDir, startService, type Service } from './helpers';
 
 const run = promisify(execFile);
 const NOTIFY = fileURLToPath(new URL('../notify.mjs', import.meta.url));
@@ -24,7 +26,8 @@ const notify = (env: Record<string, string>, ...args: string[]) =>
 /** Opens the event stream and returns a reader that waits for a text to show up in it. */
 async function openEvents(url: string) {
   const controller = new AbortController();
-  const res = await fetch(url, { signal: controller.signal });
+  // From the browser build's origin: the stream must carry its CORS header.
+  const res = await fetch(url, { signal: controller.signal, headers: { Origin: 'http://127.0.0.1:8100' } });
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let seen = '';
@@ -46,6 +49,7 @@ async function openEvents(url: string) {
 
 describe('web push relay and notify', () => {
   let service: Service;
+  frozenClock('2026-12-24T04:25:00Z');
   beforeAll(async () => {
     service = await startService({ push_heartbeat_seconds: 0.1 });
   });
@@ -66,16 +70,18 @@ describe('web push relay and notify', () => {
     );
     try {
       expect(streams[0].res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+      expect(streams[0].res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8100');
       await Promise.all(streams.map((s) => s.waitFor(': connected')));
       const { stdout } = await notify(env(), 'Bonjour', 'à tous');
       expect(stdout).toContain('pushed to 2');
       for (const s of streams) await s.waitFor('data: {"message":"Bonjour à tous"}\n\n');
 
       const listed = await call(service, '/orvane/notifications/');
-      expect(listed.json.response.data[0]).toEqual({
-        date_add: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-        message: 'Bonjour à tous',
-      });
+      // On the agency's clock; the demo of "today 09:15" was clamped to now, below the one just sent.
+      expect(listed.json.response.data.slice(0, 2)).toEqual([
+        { date_add: '2026-12-24 05:25:00', message: 'Bonjour à tous' },
+        { date_add: '2026-12-24 05:25:00', message: expect.stringContaining('fermée samedi') },
+      ]);
     } finally {
       streams.forEach((s) => s.close());
     }
@@ -96,6 +102,8 @@ describe('web push relay and notify', () => {
     ['an unknown registration', '/push/events?registrationId=never-given', 404],
     ['no registration id', '/push/events', 400],
     ['a registration without sender', '/push/register', 400],
+    ['a sender of 200 characters', `/push/register?sender=${'4'.repeat(200)}`, 400],
+    ['a sender that is no id', '/push/register?sender=a%20b%3Cscript%3E', 400],
   ])('answers JSON errors to %s', async (_label, path, status) => {
     const res = await fetch(`${service.url}${path}`);
     expect(res.status).toBe(status);
@@ -120,7 +128,129 @@ describe('web push relay and notify', () => {
   });
 });
 
+describe('admin routes', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService({ notification_max_bytes: 2048 });
+  });
+  afterAll(() => service.close());
+
+  const secret = () => readFileSync(join(service.dataDir, 'admin-secret'), 'utf8').trim();
+  const notify = (headers: Record<string, string>, body: string) =>
+    fetch(`${service.url}/admin/notify`, { method: 'POST', headers, body });
+  const json = { 'Content-Type': 'application/json' };
+
+  it('generate their secret into the data folder, readable by its owner alone', () => {
+    expect(secret()).toMatch(/^[\w-]{40,}$/);
+    expect(statSync(join(service.dataDir, 'admin-secret')).mode & 0o077).toBe(0);
+  });
+
+  it.each([
+    [
+      "the app's credentials in a form",
+      () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+      () =>
+        appBody({
+          client_id: service.settings.client_id,
+          client_secret: service.settings.client_secret,
+          key: service.settings.api_key,
+          message: 'pirate',
+        }),
+      401,
+    ],
+    [
+      'a form post from a foreign page, even with the secret',
+      () => ({
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Origin: 'https://evil.example',
+        Authorization: `Bearer ${secret()}`,
+      }),
+      () => 'message=pirate',
+      403,
+    ],
+    [
+      'the secret with a form body (a simple request)',
+      () => ({ 'Content-Type': 'text/plain', Authorization: `Bearer ${secret()}` }),
+      () => JSON.stringify({ message: 'pirate' }),
+      415,
+    ],
+    ['JSON without the secret', () => json, () => JSON.stringify({ message: 'pirate' }), 401],
+    [
+      'a message over 2 KB',
+      () => ({ ...json, Authorization: `Bearer ${secret()}` }),
+      () => JSON.stringify({ message: 'é'.repeat(1025) }),
+      413,
+    ],
+    ['malformed JSON', () => ({ ...json, Authorization: `Bearer ${secret()}` }), () => '{"message": ', 400],
+  ])('refuse %s', async (_label, headers, body, status) => {
+    const res = await notify(headers(), body());
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toEqual(expect.any(String));
+    const listed = await call(service, '/orvane/notifications/');
+    expect(listed.json.response.data.map((n: { message: string }) => n.message)).not.toContain('pirate');
+  });
+
+  it('cap the notifications answer at the newest 100', async () => {
+    for (let i = 0; i < 105; i++) {
+      const res = await notify(
+        { ...json, Authorization: `Bearer ${secret()}` },
+        JSON.stringify({ message: `n${i}` }),
+      );
+      expect(res.status).toBe(200);
+    }
+    const listed = (await call(service, '/orvane/notifications/')).json.response.data;
+    expect(listed).toHaveLength(100);
+    expect(listed[0].message).toBe('n104');
+  });
+});
+
+describe('relay registrations', () => {
+  it('are limited per client and minute', async () => {
+    const service = await startService({ registrations_per_minute: 5 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 7; i++)
+        statuses.push((await fetch(`${service.url}/push/register?sender=418265093721`)).status);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('go when stale or, over the cap, least recently used first', () => {
+    const dataDir = newDataDir();
+    let now = new Date('2026-01-01T12:00:00Z');
+    const store = openStore(dataDir, { maxRegistrations: 3, registrationMaxAgeDays: 30, now: () => now });
+    try {
+      for (const id of ['old', 'a', 'b']) store.addRegistration(id, '1');
+      now = new Date('2026-01-20T12:00:00Z');
+      store.touchRegistration('a');
+      store.addRegistration('c', '1');
+      // "old" went for the cap, the least recently used.
+      expect(['old', 'a', 'b', 'c'].map((id) => store.touchRegistration(id))).toEqual([
+        false,
+        true,
+        true,
+        true,
+      ]);
+      now = new Date('2026-03-01T12:00:00Z');
+      store.addRegistration('d', '1');
+      expect(['a', 'b', 'c', 'd'].map((id) => store.touchRegistration(id))).toEqual([
+        false,
+        false,
+        false,
+        true,
+      ]);
+    } finally {
+      store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('notify while the service is stopped', () => {
+  // notify.mjs, another process, stamps with the real clock: this one is set before any real date.
+  frozenClock('2001-01-01T04:25:00Z');
   it('records the notification for the next start', async () => {
     const dataDir = newDataDir();
     try {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ContentError, loadContent } from '../lib/content.mjs';
-import { loadSettings, SettingsError } from '../lib/settings.mjs';
+import { loadSettings, resolveSettings, SettingsError } from '../lib/settings.mjs';
 
 const appConfig = JSON.parse(readFileSync(new URL('../../config/agency.json', import.meta.url), 'utf8'));
 
@@ -36,6 +36,30 @@ describe('settings', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('settings checks', () => {
+  const minimal = { client_id: 'c', client_secret: 's', api_key: 'k' };
+  it("default to the agency's zone and allow the native apps' origins", () => {
+    const s = resolveSettings(minimal);
+    expect(s.time_zone).toBe('Europe/Paris');
+    expect(s.cors_origins).toEqual(expect.arrayContaining(['https://localhost', 'capacitor://localhost']));
+    expect(s.admin_secret).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown time zone', { time_zone: 'Europe/Ostrelle' }, /time_zone/],
+    [
+      'an idle limit the push heartbeat cannot beat',
+      { connection_timeout_seconds: 20, push_heartbeat_seconds: 25 },
+      /connection_timeout_seconds/,
+    ],
+    ['a zero request time limit', { request_timeout_seconds: 0 }, /request_timeout_seconds/],
+    ['an empty admin secret', { admin_secret: '' }, /admin_secret/],
+  ])('refuse %s', (_label, change, message) => {
+    expect(() => resolveSettings({ ...minimal, ...change })).toThrow(SettingsError);
+    expect(() => resolveSettings({ ...minimal, ...change })).toThrow(message);
   });
 });
 

@@ -72,6 +72,19 @@ describe('submissions', () => {
     expect(stranger.json.response.data.id).not.toBe(id);
   });
 
+  it('stores raw UTF-8 sent unescaped, beyond the basic plane too, byte-equal', async () => {
+    const token = await getToken(service);
+    const body = appBody({ access_token: token, key: service.settings.api_key }, { ...PERSON, company: '' })
+      // As curl --data-raw sends it: the characters' UTF-8 bytes, not percent-escapes.
+      .replace(/firstname=[^&]*/, 'firstname=Zoë 😀');
+    const { status, json } = await postForm(`${service.url}/orvane/contact/`, Buffer.from(body, 'utf8'));
+    expect(status).toBe(200);
+    const row = db
+      .prepare('SELECT firstname FROM contact_requests WHERE id = ?')
+      .get(json.response.data.id) as Json;
+    expect(Buffer.from(row.firstname).equals(Buffer.from('Zoë 😀'))).toBe(true);
+  });
+
   it('refuses a device registration without any push identifier', async () => {
     const res = await call(service, '/orvane/notifications/token', { apple: '', android: '' });
     expect(res.status).toBe(400);

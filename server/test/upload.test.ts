@@ -108,8 +108,47 @@ describe('appointment upload with a photo', () => {
     expect(rows()).toBe(before);
   });
 
+  /** A multipart body of the key alone, with `before` and `after` around it. */
+  const framed = (before: Buffer, after: Buffer) =>
+    Buffer.concat([
+      before,
+      Buffer.from(
+        `\r\n--XX\r\nContent-Disposition: form-data; name="key"\r\n\r\n${service.settings.api_key}\r\n--XX--\r\n`,
+      ),
+      after,
+    ]);
+  const junk = Buffer.alloc(12 * 1024 * 1024, 0x61);
+  it.each([
+    ['before the first boundary', () => framed(junk, Buffer.alloc(0)), false],
+    ['after the last boundary', () => framed(Buffer.alloc(0), junk), false],
+    ['after the last boundary, sent chunked', () => framed(Buffer.alloc(0), junk), true],
+  ])('answers 413 to 12 MB of junk %s', async (_label, body, chunked) => {
+    const bytes = body();
+    const payload = chunked
+      ? new ReadableStream({
+          start(c) {
+            for (let i = 0; i < bytes.length; i += 1 << 20) c.enqueue(bytes.subarray(i, i + (1 << 20)));
+            c.close();
+          },
+        })
+      : bytes;
+    const res = await fetch(`${service.url}/orvane/photorendev`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'multipart/form-data; boundary=XX',
+        Authorization: `Bearer ${await getToken(service)}`,
+      },
+      body: payload,
+      ...(chunked ? { duplex: 'half' } : {}),
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect((await res.json()).error).toBe('too_large');
+  });
+
   it.each([
     ['without boundary', 'multipart/form-data', 'abc'],
+    ['empty', 'multipart/form-data; boundary=XX', ''],
+    ['with no part', 'multipart/form-data; boundary=XX', '--XX--\r\n'],
     [
       'cut short',
       'multipart/form-data; boundary=XX',
@@ -143,10 +182,13 @@ describe('appointment upload with a photo', () => {
           'Access-Control-Request-Headers': 'authorization',
         },
       });
-    const ok = await preflight('http://localhost:4200');
-    expect(ok.status).toBe(204);
-    expect(ok.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
-    expect(ok.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    // The browser build, and the Android and iOS apps' web views.
+    for (const origin of ['http://localhost:4200', 'https://localhost', 'capacitor://localhost']) {
+      const ok = await preflight(origin);
+      expect(ok.status).toBe(204);
+      expect(ok.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(ok.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    }
     const other = await preflight('http://evil.example');
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
