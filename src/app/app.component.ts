@@ -1,4 +1,4 @@
-import { Component, type OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, type OnInit, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -45,8 +45,7 @@ export class MyApp implements OnInit {
   protected menuGroups: PageEntry[][] = [];
   private exitConfirmOpen = false;
 
-  @ViewChild('outlet', { read: ViewContainerRef, static: true })
-  private outlet!: ViewContainerRef;
+  private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
 
   constructor() {
     registerAppIcons();
@@ -54,7 +53,7 @@ export class MyApp implements OnInit {
 
   /** The start, once the navigation area exists: each step is only started, none waits. */
   ngOnInit(): void {
-    this.navigation.attach(this.outlet, screens);
+    this.navigation.attach(this.outlet(), screens);
     this.navigation.setRoot(this.rootPage);
     this.firstStart.restore();
     void this.initializeApp();

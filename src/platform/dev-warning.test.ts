@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings.generated';
-import { describeError, warnInDev } from './dev-warning';
+import { describeError } from './describe-error';
+import { warnInDev } from './dev-warning';
 
 describe('development warnings', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('names the place and the error, in one line', () => {
+  it('names the place and the error, in one line', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     warnInDev('status bar')(new TypeError('not implemented'));
-    expect(warn).toHaveBeenCalledWith('[status bar] TypeError: not implemented');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[status bar] TypeError: not implemented'));
   });
 
   it.each([
