@@ -30,8 +30,9 @@ export interface Handling {
  * The load cycle, the one way the app asks the content service for anything: a fresh token
  * exchange, then every request at once with that token, each answer applied as it arrives.
  * Call it in an injection context (a field of a screen or service); the returned function runs
- * one cycle, with its arguments passed to `requests`, and resolves once every outcome is in. A screen that has been discarded (its
- * DestroyRef destroyed) drops its answers; its failures are still handled, so a toast shows.
+ * one cycle, with its arguments passed to `requests`, and resolves once every outcome is in.
+ * A screen that has been discarded (its DestroyRef destroyed) drops its answers; its failures
+ * are still handled, so a toast shows.
  */
 export function loadCycle<Args extends unknown[]>(
   requests: (...args: Args) => readonly CycleRequest[],

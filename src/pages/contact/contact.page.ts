@@ -76,14 +76,6 @@ export class ContactPage implements OnInit, OnDestroy {
   protected readonly hoursOffered = computed(() => hoursSegmentOffered(this.details()?.horaires_value));
   protected readonly hoursHtml = computed(() => text(this.details()?.horaires_value));
 
-  ngOnInit(): void {
-    this.getToken();
-  }
-
-  ngOnDestroy(): void {
-    this.officeMap.discard();
-  }
-
   // A failed exchange shows the load-error toast only; a failed details request is not
   // reported: the entries simply stay empty.
   private readonly toasts = inject(Overlays);
@@ -91,6 +83,14 @@ export class ContactPage implements OnInit, OnDestroy {
     () => [{ send: (token) => this.rest.getContact(token), apply: (answer) => this.showDetails(answer) }],
     { exchangeFailed: () => Globals.showMsgToast(this.toasts, LOAD_ERROR), requestFailed: () => undefined },
   );
+
+  ngOnInit(): void {
+    this.getToken();
+  }
+
+  ngOnDestroy(): void {
+    this.officeMap.discard();
+  }
 
   getToken(): void {
     void this.cycle();
