@@ -73,6 +73,18 @@ test.describe('details view', () => {
     expect(icons).toEqual(['call', 'print', 'location', 'mail', 'logo-facebook']);
   });
 
+  test('numbers and addresses wrap between words only, at 390 pixels', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openContact(page, (fake) => fake.on('orvane/informations/', { json: envelope(DETAILS) }));
+    await expect(entries(page).nth(0)).toContainText('04 79 62 18 41');
+    const lines = (locator: import('@playwright/test').Locator) =>
+      locator.evaluateAll((all) => all.map((el) => el.getClientRects().length));
+    // Each phone number, and each piece of the social page's address, stands on one line.
+    expect(await lines(screen(page).locator('.entry-text.number'))).toEqual([1, 1]);
+    expect(await lines(entries(page).nth(4).locator('.entry-text span'))).toEqual([1, 1]);
+    await expect(screen(page).locator('.entry-text').first()).toHaveCSS('overflow-wrap', 'break-word');
+  });
+
   test('the tappable entries are reachable as a button and links by name', async ({ page }) => {
     await prepare(page);
     await openContact(page);
@@ -236,6 +248,14 @@ test.describe('map', () => {
     const [box, tip] = [await area.boundingBox(), await marker.boundingBox()];
     expect(Math.abs(tip!.x + tip!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
     expect(Math.abs(tip!.y + tip!.height - (box!.y + box!.height / 2))).toBeLessThan(2);
+    // The tile provider is credited, and tiles that cannot load are explained, not a grey box.
+    await expect(area.locator('.leaflet-control-attribution a')).toHaveAttribute(
+      'href',
+      'https://www.openstreetmap.org/copyright',
+    );
+    await expect(area.getByRole('status')).toHaveText(
+      'Le plan ne peut pas être affiché pour le moment. Vérifiez votre connexion.',
+    );
 
     const first = await area.locator('.leaflet-container').elementHandle();
     await segment(page, "Plan d'accès").click();

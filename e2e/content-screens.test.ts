@@ -125,9 +125,10 @@ test.describe('services', () => {
       }),
     );
     expect(slideCounts).toEqual([1, null, 0, 2, null]);
-    // A single picture keeps its single dot.
-    await expect(bullets(cards.nth(0).locator('app-picture-slides'))).toHaveCount(1);
-    await expect(bullets(cards.nth(0).locator('app-picture-slides')).first()).toBeVisible();
+    // A single picture shows no pager dot; two show two.
+    await expect(bullets(cards.nth(3).locator('app-picture-slides'))).toHaveCount(2);
+    await expect(bullets(cards.nth(3).locator('app-picture-slides')).first()).toBeVisible();
+    await expect(bullets(cards.nth(0).locator('app-picture-slides')).first()).toBeHidden();
     expect(await sources(cards.nth(3).locator('swiper-slide img'))).toEqual([
       `${img}s/4a.png`,
       `${img}s/4b.png`,

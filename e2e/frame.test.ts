@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectTitle, goTo, screen } from './support/app';
+import { ANDROID_UA, IOS_UA, expectTitle, goTo, screen } from './support/app';
 import { openApp, type FakeService, type Reply } from './support/fake-service';
 import { defaultAnswers, envelope } from './support/fixtures';
 import {
@@ -96,6 +96,35 @@ test.describe('error panel and retry', () => {
     });
   }
 });
+
+for (const [look, userAgent] of [
+  ['iOS', IOS_UA],
+  ['Android', ANDROID_UA],
+]) {
+  test.describe(`${look} look`, () => {
+    test.use({ userAgent });
+
+    test('the frame and the error panel keep their texts, icon and colours', async ({ page }) => {
+      await openApp(page, (fake) => fake.on('oauth/token', { abort: true }));
+      await expect(page.locator('html')).toHaveClass(new RegExp(look === 'iOS' ? '\\bios\\b' : '\\bmd\\b'));
+      const shown = screen(page);
+      await expect(panel(page).locator('p')).toHaveText(PANEL_TEXT);
+      await expect(panel(page).locator('ion-button ion-icon')).toHaveAttribute('name', 'refresh');
+      await expect(reload(page)).toBeVisible();
+      const native = await panel(page)
+        .locator('ion-button')
+        .evaluate((b) => {
+          const style = getComputedStyle(b.shadowRoot!.querySelector('.button-native')!);
+          return [style.backgroundColor, style.color];
+        });
+      expect(native).toEqual(['rgb(26, 90, 138)', 'rgb(255, 255, 255)']);
+      await expect(shown.locator('.title-bar')).toHaveCSS('background-color', 'rgb(26, 90, 138)');
+      await expect(shown.locator('.title-bar h1')).toHaveText('ACCUEIL');
+      await expect(shown.locator('.footer-line')).toHaveCSS('background-color', 'rgb(29, 29, 29)');
+      await expect(shown.locator('.footer-line')).toHaveText('TALVEN ASSURANCES OSTRELLE © 2018');
+    });
+  });
+}
 
 test.describe('load cycle', () => {
   // Decided for every content screen: a failed content request raises the panel and toasts.

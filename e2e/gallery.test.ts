@@ -212,9 +212,35 @@ test.describe('gallery', () => {
     await expectIndicatorUnder(page, 2);
   });
 
-  test('a tap on a picture opens it full screen', async ({ page }) => {
+  test("pictures are named by their tab's title and place; a tap opens one full screen", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await openGallery(page);
+    await expect(slides(page).nth(0).locator('.picture img')).toHaveCount(2);
+    expect(
+      await slides(page)
+        .nth(0)
+        .locator('.picture img')
+        .evaluateAll((all) => all.map((i) => i.getAttribute('alt'))),
+    ).toEqual(['Nos bureaux, photo 1 sur 2', 'Nos bureaux, photo 2 sur 2']);
+    await tabs(page).nth(1).click();
+    await expect(slides(page).nth(1).locator('.picture img')).toHaveAttribute('alt', 'Équipe, photo 1 sur 1');
+
+    await tabs(page).nth(0).click();
     await slides(page).nth(0).locator('.picture').nth(1).click();
-    await expect(page.locator('.photo-viewer img')).toHaveAttribute('src', `${img}g/2.png`);
+    const viewer = page.locator('.photo-viewer');
+    await expect(viewer.locator('img')).toHaveAttribute('src', `${img}g/2.png`);
+    // Opaque over the whole screen, and "Fermer" clear of the header's buttons.
+    await expect(viewer).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    const close = (await viewer.getByRole('button', { name: 'Fermer' }).boundingBox())!;
+    for (const name of ['Menu', 'Accueil']) {
+      const button = (await screen(page).getByRole('button', { name, exact: true }).boundingBox())!;
+      const apart =
+        close.x >= button.x + button.width ||
+        button.x >= close.x + close.width ||
+        close.y >= button.y + button.height ||
+        button.y >= close.y + close.height;
+      expect(apart, `"Fermer" over "${name}"`).toBe(true);
+    }
   });
 });

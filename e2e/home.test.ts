@@ -66,6 +66,11 @@ test('shows the welcome card and the certifications strip from both answers', as
     `${img}c/3.png`,
   ]);
   await expect(strip.first()).toHaveAttribute('loading', 'lazy');
+  // Without titles, each picture is named by its place.
+  expect(await strip.evaluateAll((all) => all.map((i) => i.getAttribute('alt')))).toEqual([
+    'Certification 1',
+    'Certification 2',
+  ]);
 
   await strip.nth(1).click();
   await expect(page.locator('.photo-viewer img')).toHaveAttribute('src', `${img}c/3.png`);
@@ -74,6 +79,41 @@ test('shows the welcome card and the certifications strip from both answers', as
   await expect(page.locator('.photo-viewer img')).toHaveAttribute('src', `${img}front/1.png`);
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.locator('.photo-viewer')).toHaveCount(0);
+});
+
+test('the certification strip reads as a strip: a partial tile, faded edges, every tile reachable', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const named = ['Conseil certifié', 'Qualité de service', 'Partenaire prévention'];
+  await openApp(page, (fake) =>
+    fake.on(
+      'orvane/certifications/',
+      certifications(
+        {},
+        named.map((title, i) => ({ title, images: [{ uri: `c/${i}.png` }] })),
+      ),
+    ),
+  );
+  const strip = certCard(page).locator('.strip');
+  await expect(strip.locator('img')).toHaveCount(3);
+  expect(await strip.locator('img').evaluateAll((all) => all.map((i) => i.getAttribute('alt')))).toEqual(
+    named,
+  );
+  await strip.scrollIntoViewIfNeeded();
+  const shown = async (tile: number) => {
+    const [row, box] = [(await strip.boundingBox())!, (await strip.locator('li').nth(tile).boundingBox())!];
+    return (Math.min(box.x + box.width, row.x + row.width) - Math.max(box.x, row.x)) / box.width;
+  };
+  // The third tile shows clearly in part, and fades out at the edge.
+  expect(await shown(2)).toBeGreaterThan(0.3);
+  expect(await shown(2)).toBeLessThan(0.7);
+  await expect(strip).toHaveCSS('mask-image', /linear-gradient/);
+  await strip.evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+  await expect.poll(() => shown(2)).toBe(1);
+  const [row, last] = [(await strip.boundingBox())!, (await strip.locator('li').nth(2).boundingBox())!];
+  // Clear of the fading edge once scrolled to the end.
+  expect(last.x + last.width).toBeLessThanOrEqual(row.x + row.width - 17);
 });
 
 test.describe('certifications title', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screen } from './support/app';
+import { ANDROID_UA, IOS_UA, screen } from './support/app';
 import { openApp, type FakeService } from './support/fake-service';
 import {
   JPEG,
@@ -111,7 +111,18 @@ test.describe('appointment form', () => {
     await expect(f.locator('.fields > *')).toHaveCount(10); // date and hour share a row
     await expect(f.locator('.required-note')).toHaveText('* Champs obligatoires');
     await expect(f.locator('.required-note')).toHaveCSS('color', 'rgb(197, 0, 15)');
-    await expect(f.getByRole('textbox', { name: 'Téléphone*', exact: true })).toHaveAttribute('type', 'tel');
+    // The phone's keyboards and autofill; the rules stay "filled or not".
+    for (const [name, type, autocomplete] of [
+      ['Téléphone*', 'tel', 'tel'],
+      ['Email*', 'email', 'email'],
+      ['Nom*', 'text', 'family-name'],
+      ['Prénom*', 'text', 'given-name'],
+      ['Société', 'text', 'organization'],
+    ]) {
+      const box = f.getByRole('textbox', { name, exact: true });
+      await expect(box, name).toHaveAttribute('type', type);
+      await expect(box, name).toHaveAttribute('autocomplete', autocomplete);
+    }
 
     for (const [list, header, entries] of [
       [/^Civilité/, 'Civilité', ['Civilité*', 'Monsieur', 'Madame']],
@@ -288,6 +299,42 @@ test.describe('appointment form', () => {
   });
 });
 
+/** The colour of a control's border where it is drawn: Material outlines it inside, iOS around it. */
+const borderOf = (control: import('@playwright/test').Locator) =>
+  control.evaluate((el) => {
+    const start = '.input-outline-start, .select-outline-start, .textarea-outline-start';
+    const outline = (el.shadowRoot ?? el).querySelector(start) ?? el;
+    return getComputedStyle(outline).borderTopColor;
+  });
+
+for (const [look, userAgent] of [
+  ['iOS', IOS_UA],
+  ['Android', ANDROID_UA],
+]) {
+  test.describe(`${look} look`, () => {
+    test.use({ userAgent });
+
+    test('every field is outlined in grey, every missing one in red', async ({ page }) => {
+      await openApp(page);
+      await openRdv(page);
+      const f = form(page);
+      const controls = f.locator('ion-input, ion-select, ion-textarea, .wheel-field');
+      await expect(controls).toHaveCount(11);
+      for (const control of await controls.all()) expect(await borderOf(control)).toBe('rgb(138, 143, 152)');
+      await sendButton(page).click();
+      await expect(toast(page)).toHaveText('Veuillez remplir le formulaire');
+      await expect(f.locator('[aria-invalid="true"]')).toHaveCount(9);
+      const marked = f.locator('.marked');
+      await expect(marked).toHaveCount(9);
+      for (const control of await marked.all()) expect(await borderOf(control)).toBe('rgb(197, 0, 15)');
+      // Company and referral are never marked.
+      for (const unmarked of [f.locator('ion-input').first(), selectList(page, /^Connaissance/)])
+        expect(await borderOf(unmarked)).toBe('rgb(138, 143, 152)');
+      await expect(f.locator('.required-note')).toHaveCSS('color', 'rgb(197, 0, 15)');
+    });
+  });
+}
+
 test.describe('date and time pickers', () => {
   test('date wheels: day, capitalised month names, years up to 2100; opened on today', async ({ page }) => {
     await openApp(page);
@@ -317,7 +364,8 @@ test.describe('date and time pickers', () => {
     await expect(years).toHaveCount(71);
     await expect(years.first()).toHaveText('2030');
     await expect(years.last()).toHaveText('2100');
-    await expect(columns.nth(0).locator('ion-picker-column-option')).toHaveCount(31);
+    // 31 January is today: no earlier day of the month is offered.
+    await expect(columns.nth(0).locator('ion-picker-column-option')).toHaveText(['31']);
     await expect(columns.nth(0)).toHaveJSProperty('value', 31);
     await expect(columns.nth(1)).toHaveJSProperty('value', 1);
     await expect(columns.nth(2)).toHaveJSProperty('value', 2030);
@@ -338,6 +386,35 @@ test.describe('date and time pickers', () => {
     await sheet.getByRole('button', { name: 'Annuler' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(form(page).getByRole('button', { name: /^Date/ })).toHaveText('29/02/2032');
+  });
+
+  test('no day before today: the wheels start at today, and a date turned into the past becomes today', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0)); // 15 March 2030
+    await openApp(page);
+    await openRdv(page);
+    const field = form(page).getByRole('button', { name: /^Date/ });
+    await field.click();
+    const sheet = page.locator('ion-modal.wheel-sheet');
+    const [days, months, years] = [0, 1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
+    await expect(months.locator('ion-picker-column-option').first()).toHaveText('Mars');
+    await expect(months.locator('ion-picker-column-option')).toHaveCount(10);
+    await expect(days.locator('ion-picker-column-option')).toHaveCount(17); // 15 to 31
+    await expect(days.locator('ion-picker-column-option').first()).toHaveText('15');
+    await expect(years.locator('ion-picker-column-option').first()).toHaveText('2030');
+
+    // A later year offers every month and day; back in 2030, 3 January becomes today.
+    await years.locator('ion-picker-column-option', { hasText: '2031' }).click();
+    await expect(months.locator('ion-picker-column-option')).toHaveCount(12);
+    await months.locator('ion-picker-column-option', { hasText: 'Janvier' }).click();
+    await days.locator('ion-picker-column-option', { hasText: /^03$/ }).click();
+    await expect(days).toHaveJSProperty('value', 3);
+    await years.locator('ion-picker-column-option', { hasText: '2030' }).click();
+    await expect(months).toHaveJSProperty('value', 3);
+    await expect(days).toHaveJSProperty('value', 15);
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveText('15/03/2030');
   });
 
   test('time wheels: hours 00–23 and minutes 00–59, opened on the current time', async ({ page }) => {
@@ -453,6 +530,8 @@ test.describe('photo and upload', () => {
     await (await cancelled).setFiles([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toHaveAttribute('src', first!);
+    // The dialog is gone before the next one opens.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
     const second = page.waitForEvent('filechooser');

@@ -1,6 +1,33 @@
 import { expect, test } from '@playwright/test';
-import { ANDROID_UA, expectTitle, goTo, openMenu, screen } from './support/app';
+import { ANDROID_UA, IOS_UA, expectTitle, goTo, openMenu, screen } from './support/app';
 import { openApp } from './support/fake-service';
+
+for (const [look, userAgent] of [
+  ['iOS', IOS_UA],
+  ['Android', ANDROID_UA],
+]) {
+  test.describe(`side menu, ${look} look`, () => {
+    test.use({ userAgent });
+
+    test('marks the entry of the screen shown, in the brand colour', async ({ page }) => {
+      await openApp(page);
+      await openMenu(page);
+      const menu = page.locator('ion-menu');
+      await expect(menu.locator('.menu-header')).toHaveText('ACCÈS RAPIDE');
+      await expect(menu.locator('.menu-header')).toHaveCSS('background-color', 'rgb(29, 29, 29)');
+      const current = menu.locator('.menu-entry[aria-current="page"]');
+      await expect(current).toHaveText('Accueil');
+      await expect(current).toHaveCSS('box-shadow', 'rgb(26, 90, 138) 4px 0px 0px 0px inset');
+      await expect(current).toHaveCSS('color', 'rgb(18, 64, 99)');
+      await expect(menu.getByRole('button', { name: 'Partager' })).not.toHaveAttribute('aria-current');
+      await menu.locator('.menu-entry', { hasText: 'Contact' }).click();
+      await expectTitle(page, 'CONTACT');
+      await openMenu(page);
+      await expect(current).toHaveText('Contact');
+      await expect(menu.locator('.menu-entry[aria-current]')).toHaveCount(1);
+    });
+  });
+}
 
 test.describe('side menu and navigation', () => {
   test('lists the entries in order with "Partager" between the sixth and seventh', async ({ page }) => {
@@ -173,9 +200,43 @@ test.describe('Android back button', () => {
   });
 });
 
-test('without an Android user agent the back button does nothing', async ({ page }) => {
-  await openApp(page);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.waitForTimeout(300);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+// The web build, on any device: the browser's Back button is the back button.
+test.describe('browser Back button', () => {
+  test.use({ userAgent: IOS_UA });
+
+  test('closes the photo viewer, then the menu, else asks; "Annuler" keeps the screen and the guard', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await screen(page).locator('.welcome-picture img').click();
+    await expect(page.locator('.photo-viewer')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.photo-viewer')).toHaveCount(0);
+    await openMenu(page);
+    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await goTo(page, 'Contact');
+    const address = page.url();
+    for (let round = 0; round < 2; round++) {
+      await page.goBack();
+      const dialog = page.locator('ion-alert');
+      await expect(dialog.locator('.alert-message')).toHaveText(
+        "Voulez-vous vraiment fermer l'application ?",
+      );
+      await dialog.getByRole('button', { name: 'Annuler' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expectTitle(page, 'CONTACT');
+      expect(page.url()).toBe(address);
+    }
+  });
+
+  test('"OK" leaves to the page before the app', async ({ page }) => {
+    await page.goto('/leaflet.css');
+    await openApp(page);
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/leaflet\.css$/);
+  });
 });

@@ -1,14 +1,36 @@
-// Synchronises the native projects with the web build and the installed plugins, then checks
-// that the committed projects already matched: a plugin added to package.json without a sync
-// (or a stale project file) fails here instead of on a developer's workstation.
+// Checks the settings that the native builds depend on, synchronises the native projects with
+// the web build and the installed plugins, then checks that the committed projects already
+// matched: a plugin added to package.json without a sync (or a stale project file) fails here
+// instead of on a developer's workstation.
+//
+// `npm run native:check -- --store` is for a build meant for a store: it also requires a
+// Google Maps key, which development builds may leave empty.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { nativeSettingsProblems } from './native-settings.mjs';
+import { loadSettings } from './settings.mjs';
 
 const GENERATED = [
   'android/capacitor.settings.gradle',
   'android/app/capacitor.build.gradle',
   'ios/App/CapApp-SPM/Package.swift',
 ];
+
+const GOOGLE_SERVICES = 'android/app/google-services.json';
+let settingsProblems;
+try {
+  settingsProblems = nativeSettingsProblems(
+    loadSettings(),
+    existsSync(GOOGLE_SERVICES) ? readFileSync(GOOGLE_SERVICES, 'utf8') : undefined,
+    { store: process.argv.includes('--store') },
+  );
+} catch (err) {
+  settingsProblems = [err.message];
+}
+if (settingsProblems.length) {
+  console.error(`native settings:\n- ${settingsProblems.join('\n- ')}`);
+  process.exit(1);
+}
 
 // The Capacitor CLI needs Node 22; the rest of the project runs on Node 20.
 execFileSync(

@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectTitle, goTo, openMenu, screen } from '../support/app';
+import { ANDROID_UA, IOS_UA, expectTitle, goTo, openMenu, screen } from '../support/app';
 import { openApp } from '../support/fake-service';
-import { SCREENS, dismissToasts, settled, visit } from '../support/quality';
-import { openRdv, sendButton } from '../support/rdv';
+import { SCREENS, cutTexts, dismissToasts, settled, visit } from '../support/quality';
+import { form, openRdv, selectList, sendButton } from '../support/rdv';
 import { PANEL_TEXT } from '../support/screens';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -150,4 +150,80 @@ test.describe('title bar', () => {
     await expect(screen(page).locator('.title-bar button, .title-bar [tabindex]')).toHaveCount(0);
     expect(fake.to('orvane/frontpage/')).toHaveLength(1);
   });
+});
+
+// The phone's largest text settings, as the root font size that every rem follows.
+for (const [look, userAgent] of [
+  ['iOS', IOS_UA],
+  ['Android', ANDROID_UA],
+]) {
+  test.describe(`at twice the text size, ${look} look`, () => {
+    test.use({ userAgent, viewport: { width: 390, height: 844 } });
+    test.describe.configure({ timeout: 60_000 });
+
+    async function expectNothingCut(page: Page, where: string): Promise<void> {
+      await settled(page);
+      expect(await cutTexts(page), where).toEqual([]);
+    }
+
+    test('no text on any screen, nor in the menu, is cut or runs off the screen', async ({ page }) => {
+      await openApp(page);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      for (const { entry, loaded } of SCREENS) {
+        await visit(page, entry);
+        await loaded(page);
+        await dismissToasts(page);
+        await expectNothingCut(page, entry);
+      }
+      await openMenu(page);
+      await expectNothingCut(page, 'menu');
+    });
+
+    test('nor in the dialogs, toasts and pickers of the form', async ({ page }) => {
+      await openApp(page);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await openRdv(page);
+      await sendButton(page).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expectNothingCut(page, 'toast and marked form');
+      await dismissToasts(page);
+      await selectList(page, /^Connaissance/).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expectNothingCut(page, 'selection dialog');
+      await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
+      for (const picker of [/^Date\*/, /^Heure\*/]) {
+        const presented = page.evaluate(
+          () => new Promise((done) => document.addEventListener('ionModalDidPresent', done, { once: true })),
+        );
+        await form(page).getByRole('button', { name: picker }).click();
+        await presented;
+        await expectNothingCut(page, String(picker));
+        await page.locator('ion-modal.wheel-sheet').getByRole('button', { name: 'Annuler' }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      }
+    });
+  });
+}
+
+test('with "reduce motion", the menu, the slide views and the gallery line move without animation', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  await screen(page).getByRole('button', { name: 'Menu' }).click();
+  await settled(page);
+  // Two frames after the tap the menu already stands fully open.
+  const inner = await page
+    .locator('ion-menu')
+    .evaluate((menu) => menu.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().left);
+  expect(inner).toBe(0);
+  await page.locator('ion-menu .menu-entry', { hasText: 'Présentation' }).click();
+  const speed = (selector: string) =>
+    screen(page)
+      .locator(selector)
+      .evaluate((el) => (el as HTMLElement & { swiper: { params: { speed: number } } }).swiper.params.speed);
+  await expect.poll(() => speed('app-picture-slides swiper-container')).toBe(0);
+  await goTo(page, "L'agence en photo");
+  await expect.poll(() => speed('swiper-container')).toBe(0);
+  await expect(screen(page).locator('.indicator')).toHaveCSS('transition-duration', '0s');
 });

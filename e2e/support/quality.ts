@@ -145,3 +145,75 @@ export async function dismissDialogs(page: Page): Promise<void> {
   );
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
+
+/**
+ * Every text on the page that runs off the screen or is cut by a box that clips it, one line
+ * each. A text inside a row that scrolls sideways, or wholly scrolled out of its box (another
+ * slide, an element hidden for screen readers only), is not cut.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    const parentOf = (node: Node): Element | null => {
+      const up = (node as Element).assignedSlot ?? node.parentNode;
+      const el = up instanceof ShadowRoot ? up.host : up;
+      return el instanceof Element ? el : null;
+    };
+    const describe = (node: Node) => {
+      const el = parentOf(node);
+      return `"${node.textContent!.trim().slice(0, 40)}" in ${el?.tagName.toLowerCase()}.${el?.className}`;
+    };
+    const check = (text: Text) => {
+      if (!text.textContent?.trim()) return;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return;
+      const owner = parentOf(text);
+      if (!owner) return;
+      const style = getComputedStyle(owner);
+      if (style.visibility === 'hidden' || style.display === 'none') return;
+      // Past a box that scrolls one way, the text may run on that way: the box scrolls to it.
+      let sideways = false;
+      let down = false;
+      for (let el = parentOf(text); el; el = parentOf(el)) {
+        const s = getComputedStyle(el);
+        const scrollsX = s.overflowX === 'auto' || s.overflowX === 'scroll';
+        const scrollsY = s.overflowY === 'auto' || s.overflowY === 'scroll';
+        const clipsX = s.overflowX !== 'visible' && !scrollsX && !sideways;
+        const clipsY = s.overflowY !== 'visible' && !scrollsY && !down;
+        sideways ||= scrollsX;
+        down ||= scrollsY;
+        if (!clipsX && !clipsY) continue;
+        const clip = el.getBoundingClientRect();
+        if (clip.width <= 1 || clip.height <= 1) return; // for screen readers only
+        const outside =
+          box.right <= clip.left ||
+          box.left >= clip.right ||
+          box.bottom <= clip.top ||
+          box.top >= clip.bottom;
+        if (outside) return; // scrolled away, not cut
+        const cutX = clipsX && (box.left < clip.left - 1 || box.right > clip.right + 1);
+        const cutY = clipsY && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1);
+        if (cutX || cutY) {
+          faults.push(`${describe(text)} cut by ${el.tagName.toLowerCase()}.${el.className}`);
+          return;
+        }
+      }
+      if (!sideways && (box.left < -1 || box.right > width + 1))
+        faults.push(`${describe(text)} runs off the screen`);
+    };
+    const walk = (root: Document | ShadowRoot | Element) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.TEXT_NODE) check(node as Text);
+        else if ((node as Element).shadowRoot) walk((node as Element).shadowRoot!);
+      }
+    };
+    walk(document);
+    if (document.documentElement.scrollWidth > width)
+      faults.push(`the page is ${document.documentElement.scrollWidth} pixels wide`);
+    return faults;
+  });
+}

@@ -44,9 +44,8 @@ const ENDPOINTS: [string, (data: Json) => void][] = [
         (r: Json) => Array.isArray(r.images) || (typeof r.body === 'string' && r.body !== ''),
       );
       expect(kept.length).toBeLessThan(d.realisations.length);
-      expect(
-        d.realisations.some((r: Json) => Array.isArray(r.images) && r.images.length === 0 && r.body),
-      ).toBe(true);
+      // Every tab the app shows has pictures.
+      for (const r of kept) expect(isImageList(r.images) && r.images.length > 0, r.title).toBe(true);
       expect(
         d.realisations.filter((r: Json) => isImageList(r.images) && r.images.length > 0).length,
       ).toBeGreaterThanOrEqual(2);

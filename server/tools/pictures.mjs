@@ -4,12 +4,14 @@ import { C } from './drawings/common.mjs';
 import { badge, ICONS, servicePicture, SYMBOLS } from './drawings/emblems.mjs';
 import {
   advisers,
+  commitments,
   desk,
   facade,
   forum,
   reception,
   roadSafety,
   team,
+  testimonial,
   waitingRoom,
 } from './drawings/scenes.mjs';
 
@@ -22,6 +24,8 @@ export const PICTURES = [
   { path: 'galerie/conseillers.jpg', w: 600, h: 800, draw: advisers },
   { path: 'galerie/forum.jpg', w: 960, h: 640, draw: forum },
   { path: 'galerie/prevention-routiere.jpg', w: 960, h: 640, draw: roadSafety },
+  { path: 'galerie/engagements.jpg', w: 960, h: 640, draw: commitments },
+  { path: 'galerie/temoignage.jpg', w: 960, h: 640, draw: testimonial },
   {
     path: 'certifications/conseil-certifie.png',
     w: 320,

@@ -63,6 +63,11 @@ export class MyApp implements OnInit {
     afterIdle(() => this.overlays.prefetch());
   }
 
+  /** The entry of the screen shown, for the menu's "you are here" mark. */
+  protected isShown(page: PageEntry): boolean {
+    return this.navigation.current() === page.component;
+  }
+
   /** The entries before "Partager" and those after it, as the screen table places them. */
   private groupPages(): PageEntry[][] {
     const place = (page: PageEntry) => screens[page.component].menu;
@@ -77,8 +82,8 @@ export class MyApp implements OnInit {
     // Each platform call is independent: one that fails must not stop the others.
     void this.device.statusBarDefault().catch(warnInDev('status bar'));
     void this.device.hideSplash().catch(warnInDev('splash screen'));
-    if (platform.isAndroid()) {
-      void this.device.statusBarAndroid().catch(warnInDev('Android status bar'));
+    if (platform.isAndroid()) void this.device.statusBarAndroid().catch(warnInDev('Android status bar'));
+    if (platform.hasBackButton()) {
       void this.device.takeOverBackButton().catch(warnInDev('back button'));
       document.addEventListener('ionBackButton', (event) => {
         (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(

@@ -6,6 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { prefersReducedMotion } from './motion';
 
 /**
  * Ionic's set-up, copied from `provideIonicAngular` of @ionic/angular 9.0.5 (its
@@ -19,8 +20,10 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /** The one place of Ionic's configuration. */
 export const IONIC_CONFIG: IonicConfig = {
-  mode: 'md',
+  // No mode: Ionic takes the iOS look on an iPhone or iPad and Material everywhere else.
   swipeBackEnabled: false,
+  // With "reduce motion" set, the menu, dialogs and sheets appear without moving.
+  animated: !prefersReducedMotion(),
   // The web build stands in for the hardware back button with a document "backbutton" event.
   hardwareBackButton: true,
 };

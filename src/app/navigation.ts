@@ -5,6 +5,7 @@ import {
   type ViewContainerRef,
   createComponent,
   inject,
+  signal,
 } from '@angular/core';
 import { warnInDev } from '../platform/dev-warning';
 import { LOAD_ERROR } from './frame/load-cycle';
@@ -22,7 +23,8 @@ export class Navigation {
   private readonly overlays = inject(Overlays);
   private outlet: ViewContainerRef | undefined;
   private screens: ScreenTable | undefined;
-  private shown: Screen | undefined;
+  // A signal, so that the side menu marks the shown screen's entry as it changes.
+  private readonly shown = signal<Screen | undefined>(undefined);
   private latest = 0;
 
   attach(outlet: ViewContainerRef, screens: ScreenTable): void {
@@ -45,7 +47,7 @@ export class Navigation {
       });
       created.changeDetectorRef.detectChanges();
       this.outlet.insert(created.hostView);
-      this.shown = screen;
+      this.shown.set(screen);
     };
     const type = this.screens[screen].load();
     // A screen whose code cannot load (offline, or a stale chunk after a new web build): the
@@ -59,7 +61,7 @@ export class Navigation {
   }
 
   current(): Screen | undefined {
-    return this.shown;
+    return this.shown();
   }
 
   /** The screen table's row of a screen, for the frame it stands in. */

@@ -2,14 +2,25 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls: [string, unknown][] = [];
 const listeners = new Map<string, (payload: unknown) => void>();
+/** What the system says before asking ('prompt', 'granted', 'denied', or 'fails' to answer). */
+let permissionBefore = 'granted';
+/** The user's answer to the question. */
 let permission = 'granted';
 let nativePlatform = 'ios';
 
+// The app's own plugins: every call is recorded; a permission request answers with `permission`.
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => nativePlatform },
-  registerPlugin: (name: string) => ({
-    dial: async (options: unknown) => void calls.push([`${name}.dial`, options]),
-  }),
+  registerPlugin: (name: string) =>
+    new Proxy(
+      {},
+      {
+        get: (_plugin, method: string) => async (options: unknown) => {
+          calls.push([`${name}.${method}`, options]);
+          return method === 'requestPermissions' ? { receive: permission } : undefined;
+        },
+      },
+    ),
 }));
 vi.mock('@capacitor/camera', () => ({
   EncodingType: { JPEG: 0 },
@@ -24,12 +35,19 @@ vi.mock('@capacitor/camera', () => ({
 }));
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
-    checkPermissions: async () => ({ receive: permission === 'granted' ? 'granted' : 'prompt' }),
-    requestPermissions: async () => (calls.push(['Push.requestPermissions', null]), { receive: permission }),
+    checkPermissions: async () => {
+      if (permissionBefore === 'fails') throw new Error('no answer');
+      return { receive: permissionBefore };
+    },
+    requestPermissions: async () => (
+      calls.push(['Push.requestPermissions', undefined]),
+      { receive: permission }
+    ),
     addListener: async (event: string, handler: (payload: unknown) => void) =>
       void listeners.set(event, handler),
-    register: async () => void calls.push(['Push.register', null]),
-    removeAllDeliveredNotifications: async () => void calls.push(['Push.clearBadge', null]),
+    register: async () => void calls.push(['Push.register', undefined]),
+    removeAllDeliveredNotifications: async () =>
+      void calls.push(['Push.removeAllDeliveredNotifications', undefined]),
   },
 }));
 vi.mock('@capacitor/google-maps', () => ({
@@ -61,6 +79,7 @@ function bridge(name: 'ios' | 'android') {
 beforeEach(() => {
   calls.length = 0;
   listeners.clear();
+  permissionBefore = 'granted';
   permission = 'granted';
   bridge('ios');
 });
@@ -89,7 +108,7 @@ describe('push', () => {
     };
   };
 
-  it('asks permission, registers, and hands over the three events', async () => {
+  it('registers and hands over the three events', async () => {
     const { CapacitorPushService } = await import('./capacitor/push');
     const e = events();
     await new CapacitorPushService().start(e);
@@ -102,14 +121,33 @@ describe('push', () => {
     });
     listeners.get('registrationError')?.({ error: 'no APNs' });
     expect(e.seen).toEqual(['registration apns-1', 'notification Bonjour', 'error no APNs']);
-    expect(calls.map(([name]) => name)).toContain('Push.clearBadge');
+    // Notification Center keeps what it holds.
+    expect(calls.map(([name]) => name)).not.toContain('Push.removeAllDeliveredNotifications');
   });
 
-  it('does not register when the user refuses', async () => {
-    permission = 'denied';
+  // iOS asks through the app's own plugin (alerts and badge, no sound) and clears the badge at
+  // every start, whatever the answer; Android asks through the push plugin and has no count.
+  it.each([
+    [
+      'ios',
+      'prompt',
+      'granted',
+      ['AppNotifications.clearBadge', 'AppNotifications.requestPermissions', 'Push.register'],
+    ],
+    ['ios', 'prompt', 'denied', ['AppNotifications.clearBadge', 'AppNotifications.requestPermissions']],
+    ['ios', 'granted', '-', ['AppNotifications.clearBadge', 'Push.register']],
+    ['ios', 'denied', '-', ['AppNotifications.clearBadge']],
+    ['ios', 'fails', '-', ['AppNotifications.clearBadge']],
+    ['android', 'prompt', 'granted', ['Push.requestPermissions', 'Push.register']],
+    ['android', 'prompt-with-rationale', 'denied', ['Push.requestPermissions']],
+    ['android', 'granted', '-', ['Push.register']],
+  ] as const)('%s, permission %s, answer %s: %j', async (name, before, answer, expected) => {
+    bridge(name);
+    permissionBefore = before;
+    permission = answer;
     const { CapacitorPushService } = await import('./capacitor/push');
-    await new CapacitorPushService().start(events());
-    expect(calls).toEqual([['Push.requestPermissions', null]]);
+    await new CapacitorPushService().start(events()).catch(() => undefined);
+    expect(calls.map(([call]) => call)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { pick, platformName } from './native';
+import { isNative, pick, platformName } from './native';
+import { HistoryGuard } from './web-back-button';
 
 /** The device platform: ready signal, status bar, splash screen, back button, exit, alerts. */
 @Injectable({
@@ -27,22 +28,39 @@ export abstract class DeviceActions {
 export const platform = {
   isIOS: () => platformName() === 'ios',
   isAndroid: () => platformName() === 'android',
+  /** Android's hardware button, or the browser's Back button of the web build on any device. */
+  hasBackButton: () => !isNative() || platformName() === 'android',
 };
 
+/**
+ * Android draws the page under its status bar (edge to edge, enforced from Android 15): the
+ * page itself paints the status-bar inset "#1d1d1d" (global.scss), over every screen and overlay.
+ */
+export function paintStatusBand(): void {
+  document.documentElement.classList.add('status-band');
+}
+
 export class WebDevice implements DeviceActions {
+  private readonly backGuard = new HistoryGuard();
+
   async ready(): Promise<void> {
     if (document.readyState === 'loading') {
       await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
     }
   }
-  // Status bar, splash screen and back-button take-over do not exist in a browser tab;
-  // a "backbutton" event dispatched on document stands for the hardware button.
+  // Status bar and splash screen do not exist in a browser tab.
   async statusBarDefault(): Promise<void> {}
-  async statusBarAndroid(): Promise<void> {}
+  async statusBarAndroid(): Promise<void> {
+    // An installed web app on Android can run under the status bar too.
+    paintStatusBand();
+  }
   async hideSplash(): Promise<void> {}
-  async takeOverBackButton(): Promise<void> {}
+  /** The browser's Back button becomes a "backbutton" event on document, as on Android. */
+  async takeOverBackButton(): Promise<void> {
+    this.backGuard.install();
+  }
   async exitApp(): Promise<void> {
-    window.close();
+    this.backGuard.leave();
   }
   async systemAlert(text: string): Promise<void> {
     window.alert(text);

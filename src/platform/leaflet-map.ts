@@ -16,9 +16,11 @@ export async function createLeafletMap(element: HTMLElement, camera: MapCamera):
   element.append(container);
   const map = L.map(container, { center: [camera.lat, camera.lng], zoom: camera.zoom });
   map.attributionControl.setPrefix(false);
-  L.tileLayer(Globals.map_tile_url, { maxZoom: 19, attribution: attribution(Globals.map_tile_url) }).addTo(
-    map,
-  );
+  const tiles = L.tileLayer(Globals.map_tile_url, {
+    maxZoom: 19,
+    attribution: attribution(Globals.map_tile_url),
+  }).addTo(map);
+  explainMissingTiles(tiles, element);
   // Hidden areas have no size; once shown, Leaflet must measure again to place its tiles.
   const resizes = new ResizeObserver(() => map.invalidateSize());
   resizes.observe(container);
@@ -39,12 +41,39 @@ export async function createLeafletMap(element: HTMLElement, camera: MapCamera):
       resizes.disconnect();
       map.remove();
       container.remove();
+      element.querySelector('.map-notice')?.remove();
     },
   };
 }
 
+// OpenStreetMap's tile policy asks for a visible credit that links to its copyright page.
 function attribution(tileUrl: string): string {
-  return /openstreetmap\.org/i.test(tileUrl) ? '© les contributeurs OpenStreetMap' : '';
+  return /openstreetmap\.org/i.test(tileUrl)
+    ? '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">les contributeurs OpenStreetMap</a>'
+    : '';
+}
+
+const NO_TILES = 'Le plan ne peut pas être affiché pour le moment. Vérifiez votre connexion.';
+
+/** Without tiles the map would be a grey box: a short notice says why, until a tile arrives. */
+function explainMissingTiles(tiles: L.TileLayer, element: HTMLElement): void {
+  let loaded = false;
+  const notice = document.createElement('p');
+  notice.className = 'map-notice';
+  notice.setAttribute('role', 'status');
+  notice.textContent = NO_TILES;
+  // A band across the top of the map area, above Leaflet's panes, clear of the marker.
+  notice.style.cssText =
+    'position:absolute;top:0;left:0;right:0;z-index:1000;margin:0;padding:12px 16px;' +
+    'background:#fff;color:#1d1d1d;font-size:1rem;line-height:1.4;text-align:center;' +
+    'box-shadow:0 1px 3px rgba(0,0,0,.2)';
+  tiles.on('tileload', () => {
+    loaded = true;
+    notice.remove();
+  });
+  tiles.on('tileerror', () => {
+    if (!loaded && !notice.isConnected) element.append(notice);
+  });
 }
 
 function loadStylesheet(): Promise<void> {

@@ -3,12 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const calls: [string, unknown][] = [];
 const record = (name: string) => async (arg?: unknown) => void calls.push([name, arg]);
 
-vi.mock('@capacitor/status-bar', () => ({
-  Style: { Default: 'DEFAULT', Dark: 'DARK', Light: 'LIGHT' },
-  StatusBar: {
-    setStyle: record('StatusBar.setStyle'),
-    setBackgroundColor: record('StatusBar.setBackgroundColor'),
-  },
+vi.mock('@capacitor/core', () => ({
+  SystemBarsStyle: { Default: 'DEFAULT', Dark: 'DARK', Light: 'LIGHT' },
+  SystemBars: { setStyle: record('SystemBars.setStyle') },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: record('SplashScreen.hide') } }));
 vi.mock('@capacitor/app', () => ({
@@ -21,7 +18,7 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: record('Share.share') } }));
-vi.mock('@capacitor/browser', () => ({ Browser: { open: record('Browser.open') } }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: record('AppLauncher.openUrl') } }));
 
 import { isNative, pick, platformName } from './native';
 
@@ -71,16 +68,23 @@ describe('choosing the implementation', () => {
 });
 
 describe('Capacitor implementations', () => {
-  it('starts with dark status bar icons, then on Android #1d1d1d with light icons', async () => {
+  it('starts with dark status bar icons, then on Android paints the dark band under light icons', async () => {
+    const classes = new Set<string>();
+    vi.stubGlobal('document', {
+      documentElement: { classList: { add: (name: string) => classes.add(name) } },
+    });
     const { CapacitorDevice } = await import('./capacitor/device');
     const device = new CapacitorDevice();
     await device.statusBarDefault();
+    expect(classes.size).toBe(0);
     await device.statusBarAndroid();
+    // Edge to edge there is no status-bar colour to set: the page paints the band.
     expect(calls).toEqual([
-      ['StatusBar.setStyle', { style: 'LIGHT' }],
-      ['StatusBar.setBackgroundColor', { color: '#1d1d1d' }],
-      ['StatusBar.setStyle', { style: 'DARK' }],
+      ['SystemBars.setStyle', { style: 'LIGHT' }],
+      ['SystemBars.setStyle', { style: 'DARK' }],
     ]);
+    expect([...classes]).toEqual(['status-band']);
+    vi.unstubAllGlobals();
   });
 
   it('hides the splash screen, takes over the back button and exits through the App plugin', async () => {
@@ -107,9 +111,16 @@ describe('Capacitor implementations', () => {
     ]);
   });
 
-  it('opens web pages in the system browser', async () => {
+  it('hands every kind of outgoing link to the system, never to an in-app tab', async () => {
     const { CapacitorSystemBrowser } = await import('./capacitor/browser');
-    await new CapacitorSystemBrowser().open('https://www.facebook.com/agence');
-    expect(calls).toEqual([['Browser.open', { url: 'https://www.facebook.com/agence' }]]);
+    const links = [
+      'https://www.facebook.com/agence',
+      'https://maps.apple.com/?ll=45.8336,6.8652&z=15&q=Talven',
+      'https://maps.google.com/maps?q=12%20rue%20des%20Lilas',
+      'mailto:contact@talven-assurances.fr',
+      'tel:0465711839',
+    ];
+    for (const link of links) await new CapacitorSystemBrowser().open(link);
+    expect(calls).toEqual(links.map((url) => ['AppLauncher.openUrl', { url }]));
   });
 });

@@ -1,4 +1,5 @@
 import UIKit
+import UserNotifications
 import Capacitor
 
 @UIApplicationMain
@@ -49,5 +50,50 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
                                           sessionRole: connectingSceneSession.role)
         config.delegateClass = SceneDelegate.self
         return config
+    }
+}
+
+/// The app's own notification calls, registered by AppViewController. The Push Notifications
+/// plugin asks iOS for alerts, badge and sound; this app asks for alerts and badge only, so a
+/// notification whose payload names a sound stays silent.
+@objc(AppNotificationsPlugin)
+public class AppNotificationsPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "AppNotificationsPlugin"
+    public let jsName = "AppNotifications"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "requestPermissions", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "clearBadge", returnType: CAPPluginReturnPromise)
+    ]
+
+    /// Resolves { receive: "granted" | "denied" }, the shape of the push plugin's answer. iOS
+    /// shows its question once; later calls answer with the user's choice.
+    @objc override public func requestPermissions(_ call: CAPPluginCall) {
+        UNUserNotificationCenter.current().requestAuthorization(options: [.alert, .badge]) { granted, error in
+            if let error = error {
+                call.reject(error.localizedDescription)
+                return
+            }
+            call.resolve(["receive": granted ? "granted" : "denied"])
+        }
+    }
+
+    /// Sets the icon's count to zero and leaves delivered notifications in Notification Center.
+    @objc func clearBadge(_ call: CAPPluginCall) {
+        if #available(iOS 16.0, *) {
+            UNUserNotificationCenter.current().setBadgeCount(0) { _ in call.resolve() }
+        } else {
+            // iOS 15 has no other call; there it also empties Notification Center.
+            DispatchQueue.main.async {
+                UIApplication.shared.applicationIconBadgeNumber = 0
+                call.resolve()
+            }
+        }
+    }
+}
+
+/// The bridge's view controller, with the app's own plugins registered before the page loads.
+class AppViewController: CAPBridgeViewController {
+    override func capacitorDidLoad() {
+        bridge?.registerPluginInstance(AppNotificationsPlugin())
     }
 }

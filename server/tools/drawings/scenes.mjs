@@ -188,3 +188,53 @@ export function roadSafety(w, h) {
   ${cones}`,
   );
 }
+
+export function commitments(w, h) {
+  const items = [
+    ['48 h', 'pour vous répondre'],
+    ['1', 'conseiller attitré'],
+    ['0 €', 'de frais cachés'],
+  ];
+  const rows = items
+    .map(
+      ([big, small], i) => `<g transform="translate(${w * 0.56} ${h * (0.24 + i * 0.2)})">
+    <circle r="${h * 0.07}" fill="${[C.teal, C.blue, C.coral][i]}"/>
+    <text y="${h * 0.016}" text-anchor="middle" ${FONT} font-size="${h * 0.045}" font-weight="bold" fill="#fff">${big}</text>
+    <text x="${h * 0.1}" y="${h * 0.018}" ${FONT} font-size="${h * 0.04}" fill="${C.navy}">${small}</text></g>`,
+    )
+    .join('');
+  return svg(
+    w,
+    h,
+    `
+  <rect width="${w}" height="${h}" fill="${C.cream}"/>
+  <rect y="${h * 0.82}" width="${w}" height="${h * 0.18}" fill="#d8c7a6"/>
+  <rect x="${w * 0.44}" y="${h * 0.08}" width="${w * 0.52}" height="${h * 0.68}" rx="18" fill="#fff" stroke="${C.stone}" stroke-width="6"/>
+  <text x="${w * 0.7}" y="${h * 0.15}" text-anchor="middle" ${FONT} font-size="${h * 0.045}" font-weight="bold" fill="${C.navy}" letter-spacing="2">NOS ENGAGEMENTS</text>
+  ${rows}
+  ${person(w * 0.22, h * 0.95, 1.6, C.navy, '#6b3e26', '#e8b98f')}
+  <path d="M${w * 0.3} ${h * 0.66} l${w * 0.08} -${h * 0.1}" stroke="${C.navy}" stroke-width="${h * 0.035}" stroke-linecap="round"/>`,
+  );
+}
+
+export function testimonial(w, h) {
+  const stars = [0, 1, 2, 3, 4]
+    .map((i) => {
+      const x = w * (0.36 + i * 0.07);
+      return `<path transform="translate(${x} ${h * 0.46}) scale(${h / 640})" d="M0 -22 L6 -7 L22 -7 L9 3 L14 19 L0 9 L-14 19 L-9 3 L-22 -7 L-6 -7 Z" fill="${C.sand}"/>`;
+    })
+    .join('');
+  return svg(
+    w,
+    h,
+    `
+  <rect width="${w}" height="${h}" fill="#e9eef3"/>
+  <rect y="${h * 0.8}" width="${w}" height="${h * 0.2}" fill="#c9b79a"/>
+  <path d="M${w * 0.28} ${h * 0.1} h${w * 0.64} a24 24 0 0 1 24 24 v${h * 0.36} a24 24 0 0 1 -24 24 h-${w * 0.5} l-${w * 0.1} ${h * 0.1} v-${h * 0.1} a24 24 0 0 1 -24 -24 v-${h * 0.36} a24 24 0 0 1 24 -24 Z" fill="#fff"/>
+  <text x="${w * 0.6}" y="${h * 0.26}" text-anchor="middle" ${FONT} font-size="${h * 0.06}" font-weight="bold" fill="${C.navy}">« Indemnisés en</text>
+  <text x="${w * 0.6}" y="${h * 0.35}" text-anchor="middle" ${FONT} font-size="${h * 0.06}" font-weight="bold" fill="${C.navy}">trois semaines ! »</text>
+  ${stars}
+  ${person(w * 0.16, h * 0.98, 1.7, C.teal, '#c9a15b', '#f1c9a5')}
+  ${person(w * 0.8, h * 0.98, 1.3, C.coral, '#2b1d14', '#d9a27a')}`,
+  );
+}

@@ -31,7 +31,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
       line-height: 1.5;
     }
     ion-button {
-      height: 48px;
+      height: auto;
+      min-height: 48px;
+      --padding-top: 8px;
+      --padding-bottom: 8px;
       text-transform: none;
       font-weight: 600;
     }

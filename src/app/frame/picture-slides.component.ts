@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { register, type SwiperContainer } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
+import { prefersReducedMotion } from '../motion';
 import { PAGER_STYLES } from './picture-slides.styles';
 
 // Only the pages with a slide view import this file, so Swiper stays out of the first bundle.
@@ -25,7 +26,11 @@ register();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { '[class.band]': "shape() === 'band'" },
   template: `
-    <swiper-container init="false" [class.empty]="pictures().length === 0">
+    <swiper-container
+      init="false"
+      [class.empty]="pictures().length === 0"
+      [class.single]="pictures().length === 1"
+    >
       @for (address of pictures(); track $index) {
         <swiper-slide>
           <button type="button" class="slide-button" (click)="tap(address)" (focus)="show($index)">
@@ -65,7 +70,7 @@ export class PictureSlidesComponent implements AfterViewInit {
       modules: [Pagination],
       pagination: true,
       loop: false,
-      speed: 300,
+      speed: prefersReducedMotion() ? 0 : 300,
       injectStyles: [PAGER_STYLES],
     });
     this.container.initialize();

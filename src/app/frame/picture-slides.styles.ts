@@ -1,9 +1,10 @@
 // The pager's look, injected into the slide view's shadow root. The dots sit under the
-// pictures (not over them) so they keep their contrast on any photo; a single slide keeps
-// its single dot.
+// pictures (not over them) so they keep their contrast on any photo. A single picture has no
+// pager: one dot would only say that there is nothing more.
 export const PAGER_STYLES = `
 .swiper { padding-bottom: 22px; }
-:host(.empty) .swiper { padding-bottom: 0; }
+:host(.empty) .swiper, :host(.single) .swiper { padding-bottom: 0; }
+:host(.single) .swiper-pagination { display: none; }
 .swiper-pagination {
   position: absolute; left: 0; right: 0; bottom: 6px; z-index: 10;
   display: flex; justify-content: center; align-items: center; gap: 8px;

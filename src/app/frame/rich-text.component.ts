@@ -18,11 +18,13 @@ const OUTGOING = /^(https?:|mailto:|tel:)/i;
   template: `<div class="rich-text" [class.justified]="justify()" [innerHTML]="html()"></div>`,
   styles: `
     .rich-text {
-      overflow-wrap: anywhere;
+      /* A word breaks only when it cannot fit on a line of its own. */
+      overflow-wrap: break-word;
     }
     .justified {
       text-align: justify;
-      /* Narrow phones: word breaks keep justified lines from opening wide gaps. */
+      /* French hyphenation (the document is lang="fr"): narrow columns keep even gaps. */
+      -webkit-hyphens: auto;
       hyphens: auto;
     }
     .rich-text > :first-child {

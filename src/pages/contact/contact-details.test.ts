@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapPosition, readContactDetails } from './contact-details';
-import { socialIcon, withoutScheme } from './social-page';
+import { addressParts, socialIcon, withoutScheme } from './social-page';
 
 const envelope = (data: unknown) => ({ response: { data } });
 
@@ -87,5 +87,13 @@ describe('social page', () => {
   ])('%s is shown as %s with the %s icon', (address, shown, icon) => {
     expect(withoutScheme(address)).toBe(shown);
     expect(socialIcon(address)).toBe(icon);
+  });
+
+  it('wraps only after a "/"', () => {
+    expect(addressParts('www.facebook.com/talvenassurances')).toEqual([
+      'www.facebook.com/',
+      'talvenassurances',
+    ]);
+    expect(addressParts('www.talven-assurances.fr/')).toEqual(['www.talven-assurances.fr/']);
   });
 });

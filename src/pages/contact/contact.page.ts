@@ -32,7 +32,7 @@ import { type ContactDetails, mapPosition, readContactDetails } from './contact-
 import { hoursSegmentOffered } from './hours-segment';
 import { mapHeight } from './map-height';
 import { OfficeMap } from './office-map';
-import { socialIcon, withoutScheme } from './social-page';
+import { addressParts, socialIcon, withoutScheme } from './social-page';
 import { warnInDev } from '../../platform/dev-warning';
 
 type Segment = 'coordonnees' | 'horaires' | 'plan';
@@ -66,7 +66,7 @@ export class ContactPage implements OnInit, OnDestroy {
   protected readonly agency_fax = Globals.agency_fax;
   protected readonly agency_email = Globals.agency_email;
   protected readonly agency_social_url = Globals.agency_social_url;
-  protected readonly socialText = withoutScheme(Globals.agency_social_url);
+  protected readonly socialText = addressParts(withoutScheme(Globals.agency_social_url));
   protected readonly socialIcon = socialIcon(Globals.agency_social_url);
   protected readonly mapHeight = mapHeight(window.screen?.height || window.innerHeight);
 

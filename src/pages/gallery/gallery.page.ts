@@ -19,12 +19,13 @@ import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
+import { prefersReducedMotion } from '../../app/motion';
 import { StartupFetch } from '../../app/shell/startup-fetch';
 import { caps } from '../../app/frame/caps';
 import { RestProvider } from '../../providers/rest/rest';
 import * as line from './indicator';
 import { IndicatorLine, SlideView } from './slide-view';
-import { type Slide, slidesOf } from './slides';
+import { type Slide, pictureAlt, slidesOf } from './slides';
 
 register();
 
@@ -51,6 +52,7 @@ export class GalleryPage extends ContentPage implements OnDestroy {
   /** The shell's one list of tab titles; its start-up fetch announces each change. */
   readonly tabs = Globals.tabs;
   readonly realisations = signal<Slide[]>([]);
+  protected readonly pictureAlt = pictureAlt;
   readonly screenWidth_px = window.innerWidth;
   tabTitleWidthArray: number[] = [];
 
@@ -99,7 +101,7 @@ export class GalleryPage extends ContentPage implements OnDestroy {
     const active = this.SwipedTabsSlider?.activeIndex ?? 0;
     this.SwipedTabsSlider?.lockSwipeToNext(line.locksForward(active, this.tabs.length));
     const left = line.stripScrollTarget(this.tabTitleWidthArray, active, this.screenWidth_px);
-    this.ItemsTitles?.scrollTo({ left, behavior: 'smooth' });
+    this.ItemsTitles?.scrollTo({ left, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
   }
 
   updateIndicatorPosition(): void {

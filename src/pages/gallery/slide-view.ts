@@ -1,10 +1,13 @@
 import type { Swiper } from 'swiper/types';
 import type { SwiperContainer } from 'swiper/element';
+import { prefersReducedMotion } from '../../app/motion';
 import type { DragReading, IndicatorPlace, SlideViewState } from './indicator';
 
 /** The gallery's use of one Swiper element: its readings, its moves and its two locks. */
 export class SlideView {
   constructor(private readonly host: SwiperContainer) {
+    // With "reduce motion" set, a change of slide is immediate.
+    if (prefersReducedMotion()) Object.assign(host, { speed: 0 });
     // Created with init="false", so that it starts only once its slides' container is laid out.
     host.initialize();
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  certificationNames,
   certificationStrip,
   certificationTitle,
   excerpt,
@@ -75,5 +76,19 @@ describe('certificationStrip', () => {
 
   it.each([undefined, null, {}, 'x'])('gives an empty strip for certifications %j', (certifications) => {
     expect(certificationStrip(certifications)).toEqual([]);
+  });
+});
+
+describe('certificationNames', () => {
+  it("names each tile by its record's title, else by its place in the strip", () => {
+    expect(
+      certificationNames([
+        { title: 'Conseil certifié', images: [{ uri: 'a.png' }] },
+        { title: 'Sans image', images: [] },
+        { images: [{ uri: 'b.png' }] },
+        { title: '  ', images: [{ uri: 'c.png' }] },
+        { title: 42, images: [{ uri: 'd.png' }] },
+      ]),
+    ).toEqual(['Conseil certifié', 'Certification 2', 'Certification 3', '42']);
   });
 });

@@ -31,12 +31,22 @@ export function certificationTitle(current: string, received: unknown): string {
   return text(received);
 }
 
+/** The certifications that have a picture, in answer order: the strip's tiles. */
+function pictured(certifications: unknown): unknown[] {
+  return list(certifications).filter((certification) => {
+    const images = member(certification, 'images');
+    return isList(images) && images.length > 0;
+  });
+}
+
 /** The uri of the first picture of each certification that has one, in answer order. */
 export function certificationStrip(certifications: unknown): string[] {
-  const strip: string[] = [];
-  for (const certification of list(certifications)) {
-    const images = member(certification, 'images');
-    if (isList(images) && images.length > 0) strip.push(uri(images[0]));
-  }
-  return strip;
+  return pictured(certifications).map((certification) => uri(list(member(certification, 'images'))[0]));
+}
+
+/** What each tile of the strip shows: the record's title, else "Certification 1", "Certification 2", … */
+export function certificationNames(certifications: unknown): string[] {
+  return pictured(certifications).map(
+    (certification, i) => text(member(certification, 'title')).trim() || `Certification ${i + 1}`,
+  );
 }

@@ -11,7 +11,13 @@ import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/frame/caps';
-import { certificationStrip, certificationTitle, welcomeExcerpt, welcomePicture } from './home-rules';
+import {
+  certificationNames,
+  certificationStrip,
+  certificationTitle,
+  welcomeExcerpt,
+  welcomePicture,
+} from './home-rules';
 
 export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuperation des certificats';
 
@@ -36,6 +42,8 @@ export class HomePage extends ContentPage {
   readonly certifications_subtitle = signal('');
   readonly certifications_desc = signal('');
   readonly certifications_imgs = signal<string[]>([]);
+  /** The text alternative of each picture of the strip. */
+  protected readonly certifications_names = signal<string[]>([]);
 
   protected requests(): CycleRequest[] {
     return [
@@ -67,6 +75,7 @@ export class HomePage extends ContentPage {
     this.certifications_subtitle.set(text(data(answer, 'messages', 'certification_sous_title')));
     this.certifications_desc.set(text(data(answer, 'messages', 'certification_body')));
     this.certifications_imgs.set(certificationStrip(data(answer, 'certifications')));
+    this.certifications_names.set(certificationNames(data(answer, 'certifications')));
   }
 
   OpenRDV(): void {

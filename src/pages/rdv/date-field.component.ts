@@ -5,7 +5,11 @@ import {
   MONTHS,
   dateParts,
   daysInMonth,
+  firstDay,
+  firstMonth,
   isoDate,
+  notBefore,
+  partsOf,
   range,
   shownDate,
   twoDigits,
@@ -27,21 +31,31 @@ export class DateFieldComponent extends WheelField {
     return shownDate(value);
   }
 
-  /** Opens on the field's date, or on today when it is empty; "OK" takes what the wheels show. */
+  /**
+   * Opens on the field's date, or on today when it is empty; "OK" takes what the wheels show.
+   * No day before today is offered.
+   */
   protected override async show(): Promise<void> {
-    const today = new Date();
-    const years = yearsFrom(today.getFullYear()).map((y) => ({ value: y, text: String(y) }));
-    const { day, month, year } = dateParts(this.value(), today);
+    const now = new Date();
+    const today = partsOf(now);
+    const years = yearsFrom(today.year).map((y) => ({ value: y, text: String(y) }));
+    const { day, month, year } = dateParts(this.value(), now);
     const picked = await pickOnWheels(this.modals, {
       label: 'Date',
       start: [day, month, year],
       columns: ([, m, y]) => [
-        { name: 'Jour', options: range(1, daysInMonth(m, y)).map((d) => ({ value: d, text: twoDigits(d) })) },
-        { name: 'Mois', options: MONTH_OPTIONS },
+        {
+          name: 'Jour',
+          options: range(firstDay(m, y, today), daysInMonth(m, y)).map((d) => ({
+            value: d,
+            text: twoDigits(d),
+          })),
+        },
+        { name: 'Mois', options: MONTH_OPTIONS.slice(firstMonth(y, today) - 1) },
         { name: 'Année', options: years },
       ],
       adjust: ([d, m, y]) => {
-        const parts = withDay({ day: d, month: m, year: y });
+        const parts = notBefore(withDay({ day: d, month: m, year: y }), today);
         return [parts.day, parts.month, parts.year];
       },
     });

@@ -90,10 +90,17 @@ export async function pickOnWheels(modals: ModalController, wheels: Wheels): Pro
       align-items: center;
       justify-content: space-between;
       border-bottom: 1px solid var(--ion-color-step-150, #d9d9d9);
+      container-type: inline-size;
     }
     .wheel-sheet-title {
       font-weight: 600;
       color: var(--app-muted-text);
+    }
+    /* With large text the buttons need the whole bar; the title only repeats the field's name. */
+    @container (max-width: 18em) {
+      .wheel-sheet-title {
+        display: none;
+      }
     }
     .wheel-sheet-body ion-picker {
       --highlight-background: #e8eef4;

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { dateParts, hhmm, isoDate, shownDate, timeParts, withDay, yearsFrom } from './wheels';
+import {
+  dateParts,
+  firstDay,
+  firstMonth,
+  hhmm,
+  isoDate,
+  notBefore,
+  shownDate,
+  timeParts,
+  withDay,
+  yearsFrom,
+} from './wheels';
 
 const now = new Date(2026, 2, 7, 8, 5); // 7 March 2026, 08:05
 
@@ -50,5 +61,32 @@ describe('time wheels', () => {
   it('stores and shows HH:mm on the 24-hour clock', () => {
     expect(hhmm({ hours: 7, minutes: 3 })).toBe('07:03');
     expect(hhmm({ hours: 23, minutes: 0 })).toBe('23:00');
+  });
+});
+
+describe('no day before today', () => {
+  const today = { day: 7, month: 3, year: 2026 };
+
+  it('offers the months from the current one in the current year only', () => {
+    expect([firstMonth(2026, today), firstMonth(2027, today)]).toEqual([3, 1]);
+  });
+
+  it('offers the days from today in the current month only', () => {
+    expect([firstDay(3, 2026, today), firstDay(4, 2026, today), firstDay(3, 2027, today)]).toEqual([7, 1, 1]);
+  });
+
+  it.each([
+    ['a past stored date opens on today', '2026-01-01', today],
+    ['yesterday opens on today', '2026-03-06', today],
+    ['today stays', '2026-03-07', today],
+    ['tomorrow stays', '2026-03-08', { day: 8, month: 3, year: 2026 }],
+    ['an earlier month of a later year stays', '2027-01-02', { day: 2, month: 1, year: 2027 }],
+  ])('%s', (_case, value, parts) => {
+    expect(dateParts(value, now)).toEqual(parts);
+  });
+
+  it('a wheel turned back before today lands on today', () => {
+    expect(notBefore({ day: 20, month: 1, year: 2026 }, today)).toEqual(today);
+    expect(notBefore({ day: 20, month: 4, year: 2026 }, today)).toEqual({ day: 20, month: 4, year: 2026 });
   });
 });

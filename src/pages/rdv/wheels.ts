@@ -51,14 +51,38 @@ export function withDay(parts: DateParts): DateParts {
   return { ...parts, day: Math.min(parts.day, daysInMonth(parts.month, parts.year)) };
 }
 
+/** The first month offered in a year: none before the current month. */
+export function firstMonth(year: number, today: DateParts): number {
+  return year === today.year ? today.month : 1;
+}
+
+/** The first day offered in a month: none before today. */
+export function firstDay(month: number, year: number, today: DateParts): number {
+  return year === today.year && month === today.month ? today.day : 1;
+}
+
+/** A date before today becomes today: no appointment can be asked for in the past. */
+export function notBefore(parts: DateParts, today: DateParts): DateParts {
+  const key = (p: DateParts) => p.year * 10000 + p.month * 100 + p.day;
+  return key(parts) < key(today) ? { ...today } : parts;
+}
+
 /** The wheels' starting point: the field's value, or today when the field is empty or unreadable. */
 export function dateParts(iso: string | undefined, today: Date): DateParts {
+  return notBefore(readDate(iso, today), partsOf(today));
+}
+
+export function partsOf(date: Date): DateParts {
+  return { day: date.getDate(), month: date.getMonth() + 1, year: date.getFullYear() };
+}
+
+function readDate(iso: string | undefined, today: Date): DateParts {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso ?? '');
   if (match) {
     const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
     if (month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(month, year)) return { day, month, year };
   }
-  return { day: today.getDate(), month: today.getMonth() + 1, year: today.getFullYear() };
+  return partsOf(today);
 }
 
 export function timeParts(hhmm: string | undefined, now: Date): TimeParts {

@@ -1,13 +1,13 @@
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { SystemBrowser } from '../browser';
 
+/**
+ * Every outgoing address goes to the system, not to an in-app tab: web pages open in the
+ * default browser (or in the app that claims them, such as a maps app), mailto: in the mail
+ * app and tel: in the dialer.
+ */
 export class CapacitorSystemBrowser implements SystemBrowser {
   async open(address: string): Promise<void> {
-    if (/^https?:/i.test(address)) {
-      await Browser.open({ url: address });
-    } else {
-      // mailto: and the like are handed to the system, which picks the app for them.
-      window.open(address, '_system');
-    }
+    await AppLauncher.openUrl({ url: address });
   }
 }

@@ -1,19 +1,25 @@
 import { App } from '@capacitor/app';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import type { DeviceActions } from '../device';
+import { paintStatusBand, type DeviceActions } from '../device';
 
 export class CapacitorDevice implements DeviceActions {
   async ready(): Promise<void> {
     // The bridge is up before the app's code runs.
   }
+  // Capacitor's own system-bars plugin, not the status-bar one: it re-applies the style it was
+  // given after a rotation or a theme change, and a status-bar colour no longer exists from
+  // Android 15 on (the app is drawn edge to edge).
   async statusBarDefault(): Promise<void> {
     // The default look: dark text and icons, whatever the system theme.
-    await StatusBar.setStyle({ style: Style.Light });
+    await SystemBars.setStyle({ style: SystemBarsStyle.Light });
   }
   async statusBarAndroid(): Promise<void> {
-    await StatusBar.setBackgroundColor({ color: '#1d1d1d' });
-    await StatusBar.setStyle({ style: Style.Dark });
+    // The "#1d1d1d" band is painted by the page under the status bar, or by the window
+    // background where the web view is laid out below it (styles.xml); both bars get light
+    // icons, the gesture bar lying over the dark footer.
+    paintStatusBand();
+    await SystemBars.setStyle({ style: SystemBarsStyle.Dark });
   }
   async hideSplash(): Promise<void> {
     await SplashScreen.hide();
