@@ -10,7 +10,6 @@ import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
 import { Overlays } from './overlays';
-import { FirstStart } from './shell/first-date';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
 import { type PageEntry, type Screen, buildPages, screens } from './screens';
@@ -31,7 +30,6 @@ const EXIT_BACK_BUTTON_PRIORITY = 10;
   imports: [IonApp, IonMenu, IonIcon],
 })
 export class MyApp implements OnInit {
-  private readonly firstStart = inject(FirstStart);
   private readonly device = inject(DeviceActions);
   private readonly shareSheet = inject(ShareSheet);
   private readonly startup = inject(StartupFetch);
@@ -55,7 +53,7 @@ export class MyApp implements OnInit {
   ngOnInit(): void {
     this.navigation.attach(this.outlet(), screens);
     this.navigation.setRoot(this.rootPage);
-    this.firstStart.restore();
+    this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();

@@ -53,7 +53,7 @@ export class Navigation {
     // A screen whose code cannot load (offline, or a stale chunk after a new web build): the
     // current screen stays and the load-error toast says so.
     const failed = (error: unknown) => {
-      warnInDev(`loading the ${screen} screen`)(error);
+      warnInDev(`${screen} screen`)(error);
       if (move === this.latest) Globals.showMsgToast(this.overlays, LOAD_ERROR);
     };
     if (type instanceof Promise) type.then(show, failed);

@@ -15,8 +15,8 @@ export class Overlays {
   private readonly injector = inject(Injector);
 
   prefetch(): void {
-    void alertModule().catch(warnInDev('fetching the dialog code'));
-    void toastModule().catch(warnInDev('fetching the toast code'));
+    void alertModule().catch(warnInDev('dialog'));
+    void toastModule().catch(warnInDev('toast'));
   }
 
   // Dialogs are created one after the other, in the order asked for: an overlay stacks by its
@@ -28,7 +28,7 @@ export class Overlays {
       const { AlertController } = await alertModule();
       return this.injector.get(AlertController).create(options);
     });
-    this.dialogs = created.catch(warnInDev('creating a dialog'));
+    this.dialogs = created.catch(warnInDev('dialog'));
     const alert = await created;
     await alert.present();
     return alert;
@@ -40,7 +40,7 @@ export class Overlays {
       await presentStacked(this.injector.get(ToastController), options);
     } catch (error) {
       // A toast that cannot be shown must never break the flow that reported the failure.
-      warnInDev('showing a toast')(error);
+      warnInDev('toast')(error);
     }
   }
 }

@@ -59,7 +59,7 @@ export function loadCycle<Args extends unknown[]>(
               if (applied instanceof Promise) await applied;
             } catch (error) {
               // An answer of an unexpected shape leaves what it could not fill as it was.
-              warnInDev('applying an answer')(error);
+              warnInDev('answer')(error);
             }
             handling.answered?.();
           },

@@ -1,7 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { warnInDev } from '../../platform/dev-warning';
-import { Globals } from '../globals';
 
 export const FIRST_DATE_KEY = 'firsttimeDate';
 
@@ -20,7 +18,7 @@ export async function restoreFirstDate(store: KeyValueStore, now: () => Date): P
   try {
     stored = await store.get(FIRST_DATE_KEY);
   } catch (error) {
-    warnInDev('reading the first-start date')(error);
+    warnInDev('first-start date')(error);
     return localDate(now());
   }
   if (stored) return stored;
@@ -29,21 +27,7 @@ export async function restoreFirstDate(store: KeyValueStore, now: () => Date): P
     await store.set(FIRST_DATE_KEY, today);
   } catch (error) {
     // Today's date still serves for this run.
-    warnInDev('storing the first-start date')(error);
+    warnInDev('first-start date')(error);
   }
   return today;
-}
-
-/** The first-start date, read once at launch: `Globals.first_date`, announced by a signal. */
-@Injectable({ providedIn: 'root' })
-export class FirstStart {
-  private readonly store = inject(KeyValueStore);
-  readonly first_date = signal(Globals.first_date);
-
-  restore(): void {
-    void restoreFirstDate(this.store, () => new Date()).then((date) => {
-      Globals.first_date = date;
-      this.first_date.set(date);
-    });
-  }
 }

@@ -54,7 +54,7 @@ export class PushRegistration {
       stored = await this.store.get(DEVICE_ID_KEY);
     } catch (error) {
       // An unreadable store still lets the device register, as a new one.
-      warnInDev('reading the device id')(error);
+      warnInDev('device id')(error);
     }
     this.sendToken(...registrationSlots(platform.isIOS(), registrationId, stored));
   }

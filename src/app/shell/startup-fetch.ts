@@ -2,15 +2,23 @@ import { Injectable, inject, signal } from '@angular/core';
 import { data, member, text } from '../../providers/rest/answer';
 import { keptRealisations } from '../../providers/rest/realisations';
 import { RestProvider } from '../../providers/rest/rest';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { loadCycle, silent } from '../frame/load-cycle';
 import { Globals } from '../globals';
+import { restoreFirstDate } from './first-date';
 
-/** Once per launch: the share text and the gallery's tab titles. Failures stay silent. */
+/**
+ * The shell's start-up hand-overs, once per launch: the first-start date, then the share text
+ * and the gallery's tab titles from the content service. Failures stay silent.
+ */
 @Injectable({ providedIn: 'root' })
 export class StartupFetch {
   private readonly rest = inject(RestProvider);
+  private readonly store = inject(KeyValueStore);
 
   sharelink: string | undefined;
+  /** The first-start date as it stands: `Globals.first_date`, announced to the screens. */
+  readonly first_date = signal(Globals.first_date);
   /**
    * The gallery's tab titles as they stand: `Globals.tabs` is the one shared list, and this
    * signal announces each change of it to the screens that show it.
@@ -40,5 +48,12 @@ export class StartupFetch {
 
   run(): void {
     void this.cycle();
+  }
+
+  restoreFirstDate(): void {
+    void restoreFirstDate(this.store, () => new Date()).then((date) => {
+      Globals.first_date = date;
+      this.first_date.set(date);
+    });
   }
 }

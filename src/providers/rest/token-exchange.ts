@@ -22,7 +22,7 @@ export class TokenExchange {
   sendAhead(inFlight: Promise<string> = this.exchange()): void {
     this.ahead = inFlight;
     // The cycle that takes it handles its failure; until then it must not count as unhandled.
-    inFlight.catch(warnInDev('exchange sent ahead'));
+    inFlight.catch(warnInDev('token exchange'));
   }
 
   getAccessToken(): Promise<string> {
