@@ -1,9 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
-import { startFirstExchange } from './providers/rest/token-exchange';
-
-startFirstExchange();
 
 bootstrapApplication(MyApp, AppModule).catch(() => {
   document.body.textContent = "L'application n'a pas pu démarrer.";

@@ -1,6 +1,6 @@
 // Cold loads, app against floor page: navigation start to the welcome line being visible.
 /* global window, document, MutationObserver, requestAnimationFrame, Node */
-import { WELCOME } from '../fake/answers.mjs';
+import { WELCOME } from '../../e2e/support/fake-content.mjs';
 import { figure, missing } from '../lib/figures.mjs';
 import { freshPage } from '../lib/browser.mjs';
 import { median, ms } from '../lib/stats.mjs';
@@ -76,7 +76,7 @@ export async function measureLoad({ browser, fake, appUrl, floorUrl, runs, excha
         if (side === 'app') appFailure = reason;
         else floorFailure = reason;
       }
-      exchanges[side] ??= fake.requests.find((r) => r.name === 'oauth/token')?.body ?? null;
+      exchanges[side] ??= fake.requests.find((r) => r.path === 'oauth/token')?.raw ?? null;
     }
   }
 

@@ -1,4 +1,10 @@
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { TokenExchange } from '../providers/rest/token-exchange';
 import { provideIonic } from './ionic';
 
 /**
@@ -6,5 +12,10 @@ import { provideIonic } from './ionic';
  * facilities) are provided in root, one instance each, and created on first use.
  */
 export const AppModule: ApplicationConfig = {
-  providers: [provideZonelessChangeDetection(), provideIonic()],
+  providers: [
+    // First of all: the first cycle's exchange leaves while the rest of the app starts.
+    provideAppInitializer(() => inject(TokenExchange).sendAhead()),
+    provideZonelessChangeDetection(),
+    provideIonic(),
+  ],
 };

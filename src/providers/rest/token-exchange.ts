@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Globals } from '../../app/globals';
+import { warnInDev } from '../../platform/dev-warning';
 import { member } from './answer';
 import { HttpClientLite, RequestFailure } from './http';
 import { tokenExchangeBody } from './rest';
@@ -11,31 +12,30 @@ import { tokenExchangeBody } from './rest';
 @Injectable({ providedIn: 'root' })
 export class TokenExchange {
   private readonly http = inject(HttpClientLite);
+  private ahead: Promise<string> | undefined;
+
+  /**
+   * The head start: an exchange sent before any cycle asks for one (at launch, while the app is
+   * still starting), or one already in flight that is handed over. Whichever cycle asks first
+   * takes it as its own exchange, only sent sooner; every later cycle exchanges for itself.
+   */
+  sendAhead(inFlight: Promise<string> = this.exchange()): void {
+    this.ahead = inFlight;
+    // The cycle that takes it handles its failure; until then it must not count as unhandled.
+    inFlight.catch(warnInDev('token exchange'));
+  }
 
   getAccessToken(): Promise<string> {
-    const first = firstExchange;
-    firstExchange = undefined;
-    return first ?? exchange(this.http);
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead ?? this.exchange();
   }
-}
 
-async function exchange(http: HttpClientLite): Promise<string> {
-  const answer = await http.postForm(Globals.apiUrl_token, tokenExchangeBody());
-  const token = member(answer, 'access_token');
-  // An answer without a usable token is a failed exchange: never send "access_token=undefined".
-  if (typeof token !== 'string' || token === '') throw new RequestFailure('json');
-  return token;
-}
-
-let firstExchange: Promise<string> | undefined;
-
-/**
- * Sends the exchange of the first cycle (the home screen's, created first) while the app is
- * still starting, instead of after: it is that cycle's own exchange, only sent sooner. The
- * first caller takes it; every later cycle exchanges for itself.
- */
-export function startFirstExchange(): void {
-  firstExchange = exchange(new HttpClientLite());
-  // Whoever takes it handles its failure; until then it must not count as unhandled.
-  firstExchange.catch(() => undefined);
+  private async exchange(): Promise<string> {
+    const answer = await this.http.postForm(Globals.apiUrl_token, tokenExchangeBody());
+    const token = member(answer, 'access_token');
+    // An answer without a usable token is a failed exchange: never send "access_token=undefined".
+    if (typeof token !== 'string' || token === '') throw new RequestFailure('json');
+    return token;
+  }
 }
