@@ -29,7 +29,7 @@ export default tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      // The content service's names are part of the protocol (getToken, back_to_home, ...).
+      // The app's classes keep their given names (MyApp, HomePage, ...), without a Component suffix.
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

@@ -3,7 +3,7 @@
 // of the launch left and came back. For finding what the boot spends its time on.
 /* global document */
 import { startFakeService } from './fake/service.mjs';
-import { WELCOME } from './fake/answers.mjs';
+import { WELCOME } from '../e2e/support/fake-content.mjs';
 import { freshPage, launchBrowser } from './lib/browser.mjs';
 import { agencySettings, WWW, serveWww } from './lib/project.mjs';
 

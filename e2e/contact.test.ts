@@ -1,19 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, expectTitle, goTo, screen } from './support/app';
 import { type FakeService, openApp } from './support/fake-service';
+import { defaultAnswers } from './support/fake-content.mjs';
 import { envelope } from './support/fixtures';
 import { settings } from '../src/app/settings.generated';
 
-const DETAILS = {
-  tel: '04 79 62 18 41',
-  adress: '12 rue des Tilleuls',
-  zipcode: '73100',
-  city: 'Ostrelle',
-  opening_hours: '<p>Lundi - Vendredi : 9h - 18h</p>',
-  latitude: '45.833600',
-  longitude: 6.8652,
-  rs: 'Talven Assurances',
-};
+// The agency details of the fake's own answer.
+const DETAILS = (defaultAnswers()['orvane/informations/'] as { response: { data: Record<string, unknown> } })
+  .response.data;
 const APPLE_LINK =
   'https://maps.apple.com/?ll=45.8336,6.8652&z=15&t=m&hl=fr&gl=FR&mapclient=embed&q=Talven%20Assurances';
 const GOOGLE_LINK = 'https://maps.google.com/maps?q=12%20rue%20des%20Tilleuls%2073100%20Ostrelle';

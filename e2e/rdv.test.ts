@@ -68,6 +68,8 @@ async function attachPhoto(
   const fileChooser = await chooser;
   await fileChooser.setFiles({ name: 'IMG_0001.jpeg', mimeType: 'image/jpeg', buffer: JPEG });
   await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toBeVisible();
+  // The dialog is gone, not still leaving, before a test opens the next one.
+  await expect(dialog).toHaveCount(0);
   return fileChooser;
 }
 
@@ -526,6 +528,7 @@ test.describe('photo and upload', () => {
     const cancelled = page.waitForEvent('filechooser');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await (await cancelled).setFiles([]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toHaveAttribute('src', first!);
     // The dialog is gone before the next one opens.
     await expect(page.locator('ion-alert')).toHaveCount(0);

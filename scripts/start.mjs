@@ -1,6 +1,5 @@
 // One command for development: the content service and the app, side by side.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -19,11 +18,11 @@ async function served(url, child) {
 }
 
 /**
- * Runs the content service (optional) and the app server. The app is announced
+ * Runs the content service and the app server. The app is announced
  * only once it answers. When the content service stops, the app keeps being
  * served, so that its error panel can be seen. When the app server stops, or on
  * SIGINT or SIGTERM, both stop; the exit status says whether that was asked for.
- * @param {{ service?: { command: string, args: string[] }, app: { command: string, args: string[] },
+ * @param {{ service: { command: string, args: string[] }, app: { command: string, args: string[] },
  *   appUrl: string, log?: (line: string) => void, exit?: (code: number) => void }} options
  */
 export function supervise({ service, app, appUrl, log = console.log, exit = process.exit }) {
@@ -63,19 +62,15 @@ export function supervise({ service, app, appUrl, log = console.log, exit = proc
     });
   }
 
-  if (service) {
-    const child = start('content service', service);
-    child.on('exit', (code, signal) => {
-      children.delete(child);
-      if (stopping) return;
-      log(
-        `\nThe content service stopped (${describeEnd(code, signal)}). The app is still served, ` +
-          'and shows its error panel; Ctrl-C stops it.\n',
-      );
-    });
-  } else {
-    log('No development content service yet: the app is served alone.');
-  }
+  const serviceChild = start('content service', service);
+  serviceChild.on('exit', (code, signal) => {
+    children.delete(serviceChild);
+    if (stopping) return;
+    log(
+      `\nThe content service stopped (${describeEnd(code, signal)}). The app is still served, ` +
+        'and shows its error panel; Ctrl-C stops it.\n',
+    );
+  });
 
   const appChild = start('app', app);
   appChild.on('exit', (code, signal) => {
@@ -97,9 +92,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (code !== 0) process.exit(code ?? 1);
     const port = process.env.PORT ?? '8100';
     supervise({
-      service: existsSync('server/main.mjs')
-        ? { command: process.execPath, args: ['server/main.mjs'] }
-        : undefined,
+      service: { command: process.execPath, args: ['server/main.mjs'] },
       app: {
         command: process.execPath,
         args: ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', '127.0.0.1', '--port', port],

@@ -1,18 +1,13 @@
 // A loopback stand-in for the content service, its picture host and the push relay, answering
 // after a fixed latency so that the figures include realistic round trips.
 import { createServer } from 'node:http';
-import { defaultAnswers } from './answers.mjs';
+import { CORS_HEADERS, PIXEL, defaultAnswers, recordRequest } from '../../e2e/support/fake-content.mjs';
 
-// 1×1 transparent PNG: pictures load without any outside host.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 /**
- * Starts the fake on the host and port of `apiUrl`. Every request is recorded as
- * { name, method, body, at }: names are the path after the base ("orvane/frontpage/"),
+ * Starts the fake on the host and port of `apiUrl`. Every request is recorded as the end-to-end
+ * fake records it (`recordRequest`); its `path` is the one after the base ("orvane/frontpage/"),
  * "push:<path>" for the relay and "img:<path>" for pictures.
  */
 export async function startFakeService({ apiUrl, imgUrl, relayUrl, latency = 150 }) {
@@ -38,12 +33,12 @@ export async function startFakeService({ apiUrl, imgUrl, relayUrl, latency = 150
     const path = new URL(req.url ?? '/', base).pathname;
     const [prefix, root] = prefixes.find(([, p]) => path.startsWith(p)) ?? ['', '/'];
     const name = prefix + path.slice(root.length);
-    if (req.method !== 'OPTIONS') requests.push({ name, method: req.method, body, at: Date.now() });
+    if (req.method !== 'OPTIONS')
+      requests.push(recordRequest({ path: name, method: req.method, headers: req.headers, body }));
     await new Promise((done) => setTimeout(done, latency));
     const origin = String(req.headers.origin ?? '');
     const headers = {
-      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      ...CORS_HEADERS,
       ...(LOOPBACK_ORIGIN.test(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
     };
     if (req.method === 'OPTIONS') res.writeHead(204, headers).end();

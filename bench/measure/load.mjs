@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { WELCOME } from '../fake/answers.mjs';
+import { WELCOME } from '../../e2e/support/fake-content.mjs';
 import { imports, initialAssets, routeChunks, staticClosure } from '../lib/bundle.mjs';
 import { figure, missing } from '../lib/figures.mjs';
 import { freshPage } from '../lib/browser.mjs';
@@ -111,7 +111,7 @@ export async function measureLoad({ browser, fake, appUrl, floorUrl, runs, excha
         if (side === 'app') appFailure = reason;
         else floorFailure = reason;
       }
-      exchanges[side] ??= fake.requests.find((r) => r.name === 'oauth/token')?.body ?? null;
+      exchanges[side] ??= fake.requests.find((r) => r.path === 'oauth/token')?.raw ?? null;
     }
   }
 

@@ -55,7 +55,7 @@ export async function measureRequests({ browser, fake, appUrl, hosts }) {
     const launch = judge(
       'requests.launch',
       'Requests at launch',
-      fake.requests.map((r) => r.name),
+      fake.requests.map((r) => r.path),
       expectedAtLaunch(),
       outside.splice(0),
     );
@@ -71,7 +71,7 @@ export async function measureRequests({ browser, fake, appUrl, hosts }) {
         const visit = judge(
           `requests.${screen}`,
           label,
-          fake.requests.map((r) => r.name),
+          fake.requests.map((r) => r.path),
           expectedForVisit(screen),
           outside.splice(0),
         );

@@ -183,7 +183,12 @@ for (const [look, userAgent] of [
       await openApp(page);
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
       await openRdv(page);
+      // Measured once the toast has come in, not while it still slides up from the bottom edge.
+      const toastIn = page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionToastDidPresent', done, { once: true })),
+      );
       await sendButton(page).click();
+      await toastIn;
       await expect(page.locator('ion-toast')).toBeVisible();
       await expectNothingCut(page, 'toast and marked form');
       await dismissToasts(page);

@@ -1,6 +1,9 @@
 import { expect, type Page, type Request, type Route } from '@playwright/test';
 import { settings } from '../../src/app/settings.generated';
+import { CORS_HEADERS, PIXEL, type Recorded, recordRequest } from './fake-content.mjs';
 import { defaultAnswers } from './fixtures';
+
+export type { Recorded };
 
 /** What the fake answers: JSON with a status, a raw body, a refused connection, after a delay. */
 export interface Reply {
@@ -13,28 +16,9 @@ export interface Reply {
 }
 export type Handler = Reply | ((request: Recorded) => Reply | Promise<Reply>);
 
-export interface Recorded {
-  /** Path after the service's base address, e.g. "orvane/frontpage/". */
-  path: string;
-  method: string;
-  headers: Record<string, string>;
-  /** The body exactly as sent. */
-  raw: string;
-  /** The body's name=value pairs in order, values decoded. */
-  fields: [string, string][];
-  /** The raw (undecoded) pairs, to check what travels unescaped. */
-  rawFields: [string, string][];
-  at: number;
-}
-
 export const api = settings.api_url;
 export const img = settings.url_img;
 export const relay = settings.push_relay_url;
-// 1×1 transparent PNG, so pictures load without any outside host.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 /**
  * A controllable stand-in for the content service, the picture host and the push relay,
@@ -110,32 +94,17 @@ async function answer(route: Route, reply: Reply): Promise<void> {
 }
 
 function cors(): Record<string, string> {
-  return {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type',
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  };
+  return { 'Access-Control-Allow-Origin': '*', ...CORS_HEADERS };
 }
 
 function record(request: Request): Recorded {
   const url = request.url();
-  const raw = request.postData() ?? '';
-  const isForm = (request.headers()['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-  const rawFields: [string, string][] = isForm && raw ? raw.split('&').map(splitPair) : [];
-  return {
+  return recordRequest({
     path: url.startsWith(api) ? url.slice(api.length).split('?')[0] : url,
     method: request.method(),
     headers: request.headers(),
-    raw,
-    rawFields,
-    fields: rawFields.map(([k, v]) => [k, decodeURIComponent(v.replace(/\+/g, ' '))]),
-    at: Date.now(),
-  };
-}
-
-function splitPair(pair: string): [string, string] {
-  const at = pair.indexOf('=');
-  return at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+    body: request.postData() ?? '',
+  });
 }
 
 /** Installs the fake with its default answers and opens the app. */

@@ -1,93 +1,16 @@
 import type { Handler } from './fake-service';
+import { defaultAnswers as serviceAnswers, envelope } from './fake-content.mjs';
 
-export const envelope = (data: unknown) => ({ response: { data } });
+export { envelope };
 
 /** A small, complete set of answers: every screen has something to show. */
 export function defaultAnswers(): Record<string, Handler> {
-  let tokens = 0;
+  const handlers: Record<string, Handler> = {};
+  for (const [path, answer] of Object.entries(serviceAnswers())) {
+    handlers[path] = typeof answer === 'function' ? () => ({ json: answer() }) : { json: answer };
+  }
   return {
-    'oauth/token': () => ({
-      json: { access_token: `tok-${++tokens}`, token_type: 'bearer', expires_in: 3600 },
-    }),
-    'orvane/sharedapplink/': {
-      json: envelope({ result: 'Découvrez notre agence : https://example.fr/app' }),
-    },
-    'orvane/realisations/': {
-      json: envelope({
-        realisations: [
-          { title: 'Nos bureaux', body: '<p>Accueil</p>', images: [{ uri: 'g/1.png' }, { uri: 'g/2.png' }] },
-          { title: 'Équipe', body: '', images: [{ uri: 'g/3.png' }] },
-          { title: 'Sans rien', body: '', images: null },
-          { title: 'Événements', body: '<p>Salon 2018</p>' },
-        ],
-      }),
-    },
-    'orvane/frontpage/': {
-      json: envelope({
-        body: {
-          html: `<p>${'Talven Assurances accompagne les particuliers et les professionnels depuis 1998. '.repeat(6)}</p>`,
-          images: [{ uri: 'front/1.png' }, { uri: 'front/2.png' }],
-          messages: { homepage_welcome_message_1: 'Bienvenue dans votre agence' },
-        },
-      }),
-    },
-    'orvane/certifications/': {
-      json: envelope({
-        messages: {
-          certification_title: '',
-          certification_sous_title: 'Nos labels',
-          certification_body: '<p>Qualité</p>',
-        },
-        certifications: [{ images: [{ uri: 'c/1.png' }] }, { images: [] }, { images: [{ uri: 'c/3.png' }] }],
-      }),
-    },
-    'orvane/services/': {
-      json: envelope({
-        services: [
-          {
-            title: 'Auto',
-            subtitle: 'Tous risques',
-            body: '<p>Votre véhicule</p>',
-            images: [{ uri: 's/1.png' }],
-          },
-          { title: 'Habitation', subtitle: 'Multirisque', body: '<p>Votre logement</p>', images: null },
-        ],
-      }),
-    },
-    'orvane/notifications/': {
-      json: envelope([
-        { date_add: '2099-01-02 09:05:00', message: 'Nouvelle offre' },
-        { date_add: '2000-01-01 10:00:00', message: 'Ancienne' },
-      ]),
-    },
-    'orvane/informations/': {
-      json: envelope({
-        tel: '04 79 62 18 41',
-        adress: '12 rue des Tilleuls',
-        zipcode: '73100',
-        city: 'Ostrelle',
-        opening_hours: '<p>Lundi - Vendredi : 9h - 18h</p>',
-        latitude: '45.833600',
-        longitude: 6.8652,
-        rs: 'Talven Assurances',
-      }),
-    },
-    'orvane/copyright/': {
-      json: envelope({ body: { html: '<h2>Éditeur</h2><p>Talven Assurances SARL</p>' } }),
-    },
-    'orvane/selectoptions/': {
-      json: envelope({
-        result: [
-          { name: 'civilite', options: ['Civilité', 'Monsieur', 'Madame'] },
-          { name: 'interesstedby', options: ['Motif', 'Auto', 'Habitation', 'Santé'] },
-          { name: 'referrer', options: ['Comment', '---', 'Internet', 'Bouche à oreille'] },
-        ],
-      }),
-    },
-    'orvane/contact/': { json: envelope({ success: true }) },
-    'orvane/rendev/': { json: envelope({ success: true }) },
-    'orvane/photorendev': { json: envelope({ success: true }) },
-    'orvane/notifications/token': { json: envelope({ id: 17 }) },
+    ...handlers,
     'push:register': { json: { registrationId: 'web-registration-1' } },
     // The stream ends at once and asks the browser to wait an hour before reconnecting.
     'push:events': { body: 'retry: 3600000\n\n', contentType: 'text/event-stream' },

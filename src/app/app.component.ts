@@ -1,23 +1,19 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, type OnInit, ViewChild, ViewContainerRef, inject, signal } from '@angular/core';
+import { Component, type OnInit, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
 import { firstCycleSettled } from '../boot/hand-over';
 import { DeviceActions, platform } from '../platform/device';
-import { KeyValueStore } from '../platform/key-value-store';
+import { warnInDev } from '../platform/dev-warning';
 import { ShareSheet } from '../platform/share';
 import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
 import { Overlays } from './overlays';
-import { screens } from './screen-registry';
-import { restoreFirstDate } from './shell/first-date';
-import { buildPages, type PageEntry } from './shell/pages';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
-import type { Screen } from './screens';
+import { type PageEntry, type Screen, buildPages, screens } from './screens';
 
 function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
@@ -45,10 +41,9 @@ const EXIT_BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonMenu, IonIcon, NgTemplateOutlet],
+  imports: [IonApp, IonMenu, IonIcon],
 })
 export class MyApp implements OnInit {
-  private readonly store = inject(KeyValueStore);
   private readonly device = inject(DeviceActions);
   private readonly shareSheet = inject(ShareSheet);
   private readonly startup = inject(StartupFetch);
@@ -59,12 +54,12 @@ export class MyApp implements OnInit {
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
+  protected menuGroups: PageEntry[][] = [];
   /** The menu's entries are drawn once the home content is shown, or as soon as it opens. */
   protected readonly menuReady = signal(false);
   private exitConfirmOpen = false;
 
-  @ViewChild('outlet', { read: ViewContainerRef, static: true })
-  private outlet!: ViewContainerRef;
+  private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
 
   constructor() {
     registerAppIcons();
@@ -72,13 +67,13 @@ export class MyApp implements OnInit {
 
   /** The start, once the navigation area exists: each step is only started, none waits. */
   ngOnInit(): void {
-    this.navigation.attach(this.outlet, screens);
+    this.navigation.attach(this.outlet(), screens);
     this.navigation.setRoot(this.rootPage);
-    void restoreFirstDate(this.store, () => new Date()).then((date) => (Globals.first_date = date));
+    this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages();
-    // Ready before any failure of the first cycle can ask for a toast.
+    this.menuGroups = this.groupPages();
     afterIdle(() => this.overlays.prefetch());
     afterFirstContent(() => this.menuReady.set(true));
   }
@@ -88,22 +83,23 @@ export class MyApp implements OnInit {
     return this.navigation.current() === page.component;
   }
 
-  /** The first six entries come before "Partager", the last two after it. */
-  protected get pagesBeforeShare(): PageEntry[] {
-    return this.pages.slice(0, 6);
-  }
-  protected get pagesAfterShare(): PageEntry[] {
-    return this.pages.slice(6);
+  /** The entries before "Partager" and those after it, as the screen table places them. */
+  private groupPages(): PageEntry[][] {
+    const place = (page: PageEntry) => screens[page.component].menu;
+    return [
+      this.pages.filter((page) => place(page) === 'before-share'),
+      this.pages.filter((page) => place(page) === 'after-share'),
+    ];
   }
 
   async initializeApp(): Promise<void> {
     await this.device.ready();
     // Each platform call is independent: one that fails must not stop the others.
-    void this.device.statusBarDefault().catch(() => undefined);
-    void this.device.hideSplash().catch(() => undefined);
-    if (platform.isAndroid()) void this.device.statusBarAndroid().catch(() => undefined);
+    void this.device.statusBarDefault().catch(warnInDev('status bar'));
+    void this.device.hideSplash().catch(warnInDev('splash screen'));
+    if (platform.isAndroid()) void this.device.statusBarAndroid().catch(warnInDev('Android status bar'));
     if (platform.hasBackButton()) {
-      void this.device.takeOverBackButton().catch(() => undefined);
+      void this.device.takeOverBackButton().catch(warnInDev('back button'));
       document.addEventListener('ionBackButton', (event) => {
         (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
           EXIT_BACK_BUTTON_PRIORITY,
@@ -117,11 +113,6 @@ export class MyApp implements OnInit {
   /** The start-up fetch: share text and gallery tab titles. */
   getToken(): void {
     this.startup.run();
-  }
-
-  /** Registers this device with the content service for push notifications. */
-  sendToken(android: string, apple: string, id: string): void {
-    this.push.sendToken(android, apple, id);
   }
 
   openPage(page: PageEntry): void {
@@ -149,7 +140,8 @@ export class MyApp implements OnInit {
         ],
       });
       void alert.onDidDismiss().then(() => (this.exitConfirmOpen = false));
-    } catch {
+    } catch (error) {
+      warnInDev('exit confirmation')(error);
       this.exitConfirmOpen = false;
     }
   }

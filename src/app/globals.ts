@@ -1,4 +1,4 @@
-import type { Overlays } from './overlays';
+import type { ToastOptions } from '@ionic/core/components';
 import { settings } from './settings.generated';
 
 /** Everything fixed when the app is built for its agency, plus two run-time hand-overs. */
@@ -63,8 +63,8 @@ export class Globals {
   static readonly tabs: string[] = [];
   static first_date = '';
 
-  /** The load-error toast: bottom, 5000 ms, close button "Ok". */
-  static showMsgToast(toastCtrl: Overlays, message: string): void {
+  /** The load-error toast: bottom, 5000 ms, close button "Ok"; `toastCtrl` is the app's `Overlays`. */
+  static showMsgToast(toastCtrl: { toast(options: ToastOptions): Promise<void> }, message: string): void {
     void toastCtrl.toast({
       message,
       duration: 5000,

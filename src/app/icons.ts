@@ -16,7 +16,11 @@ import {
   shareSocial,
 } from 'ionicons/icons';
 
-/** The icons of the shell, the frame and the home screen; other screens register their own. */
+/**
+ * The icons the first screen and the side menu show: those of the screen table (menu and title
+ * bars), the frame's and the home screen's buttons, and "Partager". A screen's own content icons
+ * are registered by that screen.
+ */
 export function registerAppIcons(): void {
   addIcons({
     arrowBack,

@@ -9,10 +9,16 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 import { prefersReducedMotion } from './motion';
 
 /**
- * Ionic's set-up, without what its own provider adds for its router outlet and its modal and
- * popover controllers: that code would otherwise sit in the first bundle. A screen that opens
- * a modal provides the controller itself.
+ * Ionic's set-up, copied from `provideIonicAngular` of @ionic/angular 9.0.5 (its
+ * dist/standalone/providers/ionic-angular.js) without what that provider adds for its router
+ * outlet and its modal and popover controllers: the full provider makes the first bundle
+ * 43 KB gzip larger (184 KB instead of 141 KB). Check this copy again when Ionic is upgraded.
+ * The one screen that opens modals, the appointment form, provides their controller itself
+ * (RdvPage's providers, with IONIC_CONFIG below); importing it here would put its code back
+ * into the first bundle.
  */
+
+/** The one place of Ionic's configuration. */
 export const IONIC_CONFIG: IonicConfig = {
   // No mode: Ionic takes the iOS look on an iPhone or iPad and Material everywhere else.
   swipeBackEnabled: false,
@@ -22,6 +28,7 @@ export const IONIC_CONFIG: IonicConfig = {
   hardwareBackButton: true,
 };
 
+/** For the app: Ionic initialised with the configuration above. */
 export function provideIonic(config: IonicConfig = IONIC_CONFIG): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {

@@ -7,9 +7,11 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import type { Screen } from './screens';
-
-export type ScreenRegistry = Record<Screen, () => Type<unknown> | Promise<Type<unknown>>>;
+import { warnInDev } from '../platform/dev-warning';
+import { LOAD_ERROR } from './frame/load-cycle';
+import { Globals } from './globals';
+import { Overlays } from './overlays';
+import type { Screen, ScreenRow, ScreenTable } from './screens';
 
 /**
  * The one navigation area and its only move: a new instance of the target screen becomes the
@@ -18,13 +20,14 @@ export type ScreenRegistry = Record<Screen, () => Type<unknown> | Promise<Type<u
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly environment = inject(EnvironmentInjector);
+  private readonly overlays = inject(Overlays);
   private outlet: ViewContainerRef | undefined;
-  private screens: ScreenRegistry | undefined;
+  private screens: ScreenTable | undefined;
   // A signal, so that the side menu marks the shown screen's entry as it changes.
   private readonly shown = signal<Screen | undefined>(undefined);
   private latest = 0;
 
-  attach(outlet: ViewContainerRef, screens: ScreenRegistry): void {
+  attach(outlet: ViewContainerRef, screens: ScreenTable): void {
     this.outlet = outlet;
     this.screens = screens;
   }
@@ -46,12 +49,23 @@ export class Navigation {
       this.outlet.insert(created.hostView);
       this.shown.set(screen);
     };
-    const type = this.screens[screen]();
-    if (type instanceof Promise) type.then(show, () => undefined);
+    const type = this.screens[screen].load();
+    // A screen whose code cannot load (offline, or a stale chunk after a new web build): the
+    // current screen stays and the load-error toast says so.
+    const failed = (error: unknown) => {
+      warnInDev(`${screen} screen`)(error);
+      if (move === this.latest) Globals.showMsgToast(this.overlays, LOAD_ERROR);
+    };
+    if (type instanceof Promise) type.then(show, failed);
     else show(type);
   }
 
   current(): Screen | undefined {
     return this.shown();
+  }
+
+  /** The screen table's row of a screen, for the frame it stands in. */
+  row(screen: Screen): ScreenRow | undefined {
+    return this.screens?.[screen];
   }
 }

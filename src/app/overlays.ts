@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import { warnInDev } from '../platform/dev-warning';
 import { presentStacked } from './toast-stack';
 
 const alertModule = () => import('@ionic/angular/alert-controller');
@@ -14,8 +15,8 @@ export class Overlays {
   private readonly injector = inject(Injector);
 
   prefetch(): void {
-    void alertModule().catch(() => undefined);
-    void toastModule().catch(() => undefined);
+    void alertModule().catch(warnInDev('dialog'));
+    void toastModule().catch(warnInDev('toast'));
   }
 
   // Dialogs are created one after the other, in the order asked for: an overlay stacks by its
@@ -27,7 +28,7 @@ export class Overlays {
       const { AlertController } = await alertModule();
       return this.injector.get(AlertController).create(options);
     });
-    this.dialogs = created.catch(() => undefined);
+    this.dialogs = created.catch(warnInDev('dialog'));
     const alert = await created;
     await alert.present();
     return alert;
@@ -37,8 +38,9 @@ export class Overlays {
     try {
       const { ToastController } = await toastModule();
       await presentStacked(this.injector.get(ToastController), options);
-    } catch {
+    } catch (error) {
       // A toast that cannot be shown must never break the flow that reported the failure.
+      warnInDev('toast')(error);
     }
   }
 }

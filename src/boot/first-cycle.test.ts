@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientLite } from '../providers/rest/http';
 import { RestProvider } from '../providers/rest/rest';
-import { TokenExchange } from '../providers/rest/token-exchange';
+import { type HeadStart, TokenExchange } from '../providers/rest/token-exchange';
 import { RequestFailure } from '../providers/rest/wire';
 import { IN_FLIGHT, START_FAILED, startApp, startFirstCycle } from './first-cycle';
 import { takeFirstCycle } from './hand-over';
@@ -35,19 +35,14 @@ const outcome = (p: PromiseLike<unknown>) =>
     ),
   );
 
-function inject<T>(make: () => T): T {
+/** The home screen's cycle through the app's own client, with the start page's head start or without. */
+async function homeCycle(headStart?: HeadStart) {
   const injector = Injector.create({
     providers: [{ provide: HttpClientLite, useValue: new HttpClientLite() }],
   });
-  return runInInjectionContext(injector, make);
-}
-
-/** The home screen's own cycle, as the app sends it without the start page's head start. */
-async function appCycle(script: Record<string, Scripted>) {
-  const { fetch, sent } = scriptedFetch(script);
-  vi.stubGlobal('fetch', fetch);
-  const rest = inject(() => new RestProvider());
-  const token = inject(() => new TokenExchange()).getAccessToken();
+  const [rest, tokens] = runInInjectionContext(injector, () => [new RestProvider(), new TokenExchange()] as const);
+  if (headStart) tokens.sendAhead(headStart);
+  const token = tokens.getAccessToken();
   const got = {
     token: await outcome(token),
     frontpage: undefined as unknown,
@@ -60,24 +55,25 @@ async function appCycle(script: Record<string, Scripted>) {
       outcome(rest.getCertifications(value)),
     ]);
   }
-  return { got, sent };
+  return got;
 }
 
-/** The same cycle sent by the start page and taken over by the home screen. */
+/** The home screen's own cycle, as the app sends it without the start page's head start. */
+async function appCycle(script: Record<string, Scripted>) {
+  const { fetch, sent } = scriptedFetch(script);
+  vi.stubGlobal('fetch', fetch);
+  return { got: await homeCycle(), sent };
+}
+
+/** The same cycle sent by the start page and taken over by the home screen: nothing is sent twice. */
 async function bootCycle(script: Record<string, Scripted>) {
   const { fetch, sent } = scriptedFetch(script);
+  const app = scriptedFetch({});
+  vi.stubGlobal('fetch', app.fetch);
   const scope = { fetch } as Record<string, unknown> & typeof globalThis;
   startFirstCycle(firstCyclePlan(), scope);
-  const taken = takeFirstCycle(scope)!;
-  const got = {
-    token: await outcome(taken.token),
-    frontpage: undefined as unknown,
-    certifications: undefined as unknown,
-  };
-  if ('value' in (got.token as object)) {
-    got.frontpage = await outcome(taken.frontpage);
-    got.certifications = await outcome(taken.certifications);
-  }
+  const got = await homeCycle(takeFirstCycle(scope));
+  expect(app.sent).toEqual([]);
   return { got, sent, scope };
 }
 
@@ -144,16 +140,4 @@ describe('the first cycle sent by the start page', () => {
     await vi.waitFor(() => expect(body.textContent).toBe(START_FAILED));
   });
 
-  it('hands answers that are already in to the handlers at once, for the first render', async () => {
-    const { fetch } = scriptedFetch({ token: TOKEN_ANSWER, certifications: { status: 503 } });
-    const scope = { fetch } as Record<string, unknown> & typeof globalThis;
-    startFirstCycle(firstCyclePlan(), scope);
-    await new Promise((done) => setTimeout(done, 0));
-    const taken = takeFirstCycle(scope)!;
-    const seen: string[] = [];
-    taken.token.then((token) => seen.push(`token ${token}`));
-    taken.frontpage.then(() => seen.push('front page'));
-    taken.certifications.then(undefined, (f: RequestFailure) => seen.push(`certifications ${f.status}`));
-    expect(seen).toEqual(['token t+k/1=', 'front page', 'certifications 503']);
-  });
 });

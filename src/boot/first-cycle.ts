@@ -10,30 +10,14 @@ export interface FirstCyclePlan {
   content: { url: string; body: [before: string, after: string] }[];
 }
 
-/** How a request ended, noted as soon as it did; `settled` false while it is in flight. */
-export interface Outcome {
-  settled: boolean;
-  answer?: RawAnswer;
-}
-
 /** The requests in flight, as the start page leaves them for the app. */
 export interface FirstCycleInFlight {
   exchange: Promise<RawAnswer>;
   content: Promise<RawAnswer>[];
-  /** Read without waiting, so that answers already in are shown by the app's first render. */
-  outcomes: { exchange: Outcome; content: Outcome[] };
+  /** Where they went and what they carried, so the app knows them again. */
+  plan: FirstCyclePlan;
   /** Settles once the content requests are on their way, or the exchange has failed. */
   sent: Promise<void>;
-}
-
-/** Notes the outcome; taking it also keeps a failure from counting as unhandled. */
-function track(request: Promise<RawAnswer>): Outcome {
-  const outcome: Outcome = { settled: false };
-  request.then(
-    (answer) => Object.assign(outcome, { settled: true, answer }),
-    () => Object.assign(outcome, { settled: true }),
-  );
-  return outcome;
 }
 
 export const IN_FLIGHT = '__firstCycle';
@@ -51,13 +35,14 @@ export function startFirstCycle(
   const content = plan.content.map(({ url, body: [before, after] }) =>
     token.then((value) => post(url, before + value + after)),
   );
-  const outcomes = { exchange: track(exchange), content: content.map(track) };
+  // The app handles each failure once it takes them; until then none counts as unhandled.
+  for (const request of [exchange, ...content]) request.catch(() => undefined);
   // After the requests' own handlers: by then they have been sent.
   const sent = token.then(
     () => undefined,
     () => undefined,
   );
-  scope[IN_FLIGHT] = { exchange, content, outcomes, sent } satisfies FirstCycleInFlight;
+  scope[IN_FLIGHT] = { exchange, content, plan, sent } satisfies FirstCycleInFlight;
 }
 
 /**

@@ -1,60 +1,28 @@
-// Hands the requests that the start page sent (first-cycle.ts) to the home screen, once:
-// each as a promise of exactly what the screen's own cycle would have received, failures
-// included. A later home screen, a reload and a start page without the script find nothing.
-import { type RawAnswer, RequestFailure, accessTokenOf, readAnswer } from '../providers/rest/wire';
-import { type FirstCycleInFlight, IN_FLIGHT, type Outcome } from './first-cycle';
+// Hands the requests that the start page sent (first-cycle.ts) to the app, once, as the head
+// start of the first cycle (TokenExchange.sendAhead): each as a promise of exactly what that
+// cycle would have received itself, failures included. A start page without the script, a
+// reload and every later cycle find nothing.
+import type { HeadStart } from '../providers/rest/token-exchange';
+import { RequestFailure, accessTokenOf, readAnswer } from '../providers/rest/wire';
+import { type FirstCycleInFlight, IN_FLIGHT } from './first-cycle';
 
-export interface FirstCycle {
-  /** The access token, or the failure of the exchange. */
-  token: PromiseLike<string>;
-  /** The answers in the home screen's order: front page, certifications. */
-  frontpage: PromiseLike<unknown>;
-  certifications: PromiseLike<unknown>;
-}
-
-/**
- * `read` applied to the answer. When the answer is already in, handlers are called at once
- * instead of on a later tick: the home screen then shows it in its very first render, and
- * nothing it has drawn moves when the content comes.
- */
-function taken<T>(
-  request: Promise<RawAnswer>,
-  outcome: Outcome,
-  read: (raw: RawAnswer) => T,
-): PromiseLike<T> {
-  const later = request.then(read, () => {
-    throw new RequestFailure('network');
-  });
-  // Without a token the cycle never asks for an answer: its failure must not count as unhandled.
-  later.catch(() => undefined);
-  return {
-    then(onValue, onFailure) {
-      if (!outcome.settled) return later.then(onValue, onFailure);
-      let value: T;
-      try {
-        if (!outcome.answer) throw new RequestFailure('network');
-        value = read(outcome.answer);
-      } catch (failure) {
-        if (!onFailure) return Promise.reject(failure as Error);
-        return Promise.resolve(onFailure(failure));
-      }
-      return Promise.resolve(onValue ? onValue(value) : (value as never));
-    },
-  };
-}
-
-export function takeFirstCycle(scope: Record<string, unknown> = globalThis as never): FirstCycle | undefined {
+export function takeFirstCycle(scope: Record<string, unknown> = globalThis as never): HeadStart | undefined {
   const inFlight = scope[IN_FLIGHT] as FirstCycleInFlight | undefined;
   if (!inFlight) return undefined;
   delete scope[IN_FLIGHT];
-  const { outcomes } = inFlight;
-  const [frontpage, certifications] = inFlight.content.map((request, i) =>
-    taken(request, outcomes.content[i], readAnswer),
+  const token = inFlight.exchange.then(
+    (raw) => accessTokenOf(readAnswer(raw)),
+    () => {
+      throw new RequestFailure('network');
+    },
   );
   return {
-    token: taken(inFlight.exchange, outcomes.exchange, (raw) => accessTokenOf(readAnswer(raw))),
-    frontpage,
-    certifications,
+    token,
+    sent: inFlight.plan.content.map(({ url, body: [before, after] }, i) => ({
+      url,
+      body: (value: string) => before + value + after,
+      answer: inFlight.content[i],
+    })),
   };
 }
 
@@ -68,3 +36,4 @@ export function firstCycleSettled(): Promise<void> {
   if (!atStart) return Promise.resolve();
   return Promise.allSettled([atStart.exchange, ...atStart.content]).then(() => undefined);
 }
+

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Globals } from '../app/globals';
-import { caps } from '../app/text';
+import { caps } from '../app/frame/caps';
 
 const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 const frame = /<div id="static-frame"[\s\S]*?<\/footer>\s*<\/div>/.exec(page)?.[0] ?? '';

@@ -26,7 +26,6 @@ export abstract class DeviceActions {
 
 /** Which platform the app runs on; synchronous, known before anything is loaded. */
 export const platform = {
-  name: () => platformName(),
   isIOS: () => platformName() === 'ios',
   isAndroid: () => platformName() === 'android',
   /** Android's hardware button, or the browser's Back button of the web build on any device. */

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { pick } from './native';
+import { warnInDev } from './dev-warning';
 
 /** The share sheet: a message and a subject, no file and no link. */
 @Injectable({
@@ -19,8 +20,9 @@ export class WebShareSheet implements ShareSheet {
   async share(subject: string, message: string | undefined): Promise<void> {
     try {
       await navigator.share?.({ title: subject, text: message });
-    } catch {
+    } catch (error) {
       // cancelled or refused
+      warnInDev('share sheet')(error);
     }
   }
 }

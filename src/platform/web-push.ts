@@ -1,4 +1,5 @@
 import type { PushEvents, PushService } from './push';
+import { warnInDev } from './dev-warning';
 
 /**
  * The browser stand-in for a platform push service: a development relay that hands out a
@@ -52,8 +53,9 @@ export function messageOf(data: unknown): string | undefined {
     const message = (JSON.parse(String(data)) as { message?: unknown } | null)?.message;
     if (typeof message === 'string') return message;
     if (typeof message === 'number' && Number.isFinite(message)) return String(message);
-  } catch {
+  } catch (error) {
     // not JSON: not a notification
+    warnInDev('relayed notification')(error);
   }
   return undefined;
 }

@@ -3,9 +3,9 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   input,
-  output,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,11 +17,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { releaseStaticFrame } from '../../boot/static-frame';
 import { Globals } from '../globals';
-import { caps } from '../text';
+import { Navigation } from '../navigation';
+import type { Screen } from '../screens';
+import { caps } from './caps';
 
 /**
  * The frame every screen stands in: header bar, title bar (plus an optional row such as a
- * segment bar), the scrolling content and the footer.
+ * segment bar), the scrolling content and the footer. Its home button and title bar lead home.
  */
 @Component({
   selector: 'app-screen-frame',
@@ -31,14 +33,17 @@ import { caps } from '../text';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonContent, IonFooter],
 })
 export class ScreenFrameComponent {
-  /** The title as shown (already in capitals). */
-  readonly title = input.required<string>();
-  readonly icon = input.required<string>();
-  /** The home screen has no home button, no back arrow and an inert title bar. */
-  readonly home = input(false);
-  readonly homeTap = output<void>();
-  readonly titleTap = output<void>();
+  private readonly navigation = inject(Navigation);
+  /** The screen standing in the frame: its row of the screen table gives the title and icon. */
+  readonly screen = input.required<Screen>();
 
+  // Read through the navigation area, which holds the table: the table itself imports the home
+  // screen, which stands in this frame.
+  private readonly row = computed(() => this.navigation.row(this.screen()));
+  protected readonly title = computed(() => caps(this.row()?.title ?? ''));
+  protected readonly icon = computed(() => this.row()?.titleIcon ?? this.row()?.icon ?? '');
+  /** The home screen has no home button, no back arrow and an inert title bar. */
+  protected readonly home = computed(() => this.screen() === 'accueil');
   protected readonly footer = caps(`${Globals.appName} © ${Globals.appYear}`);
 
   constructor() {
@@ -46,7 +51,13 @@ export class ScreenFrameComponent {
     afterNextRender(() => releaseStaticFrame(host));
   }
 
-  protected onTitleTap(): void {
-    if (!this.home()) this.titleTap.emit();
+  /** The home button. */
+  protected openPage(): void {
+    this.navigation.setRoot('accueil');
+  }
+
+  /** A tap on the title bar. */
+  protected back_to_home(): void {
+    if (!this.home()) this.navigation.setRoot('accueil');
   }
 }

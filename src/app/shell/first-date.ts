@@ -1,7 +1,13 @@
-import type { KeyValueStore } from '../../platform/key-value-store';
-import { localDate } from '../text';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { warnInDev } from '../../platform/dev-warning';
 
 export const FIRST_DATE_KEY = 'firsttimeDate';
+
+/** Today's local date as YYYY-MM-DD, month and day padded to two digits. */
+export function localDate(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
 
 /**
  * The date of the app's first start on this device: restored when stored, else today's,
@@ -11,15 +17,17 @@ export async function restoreFirstDate(store: KeyValueStore, now: () => Date): P
   let stored: string | null = null;
   try {
     stored = await store.get(FIRST_DATE_KEY);
-  } catch {
+  } catch (error) {
+    warnInDev('first-start date')(error);
     return localDate(now());
   }
   if (stored) return stored;
   const today = localDate(now());
   try {
     await store.set(FIRST_DATE_KEY, today);
-  } catch {
-    // keep today's date for this run
+  } catch (error) {
+    // Today's date still serves for this run.
+    warnInDev('first-start date')(error);
   }
   return today;
 }

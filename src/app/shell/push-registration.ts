@@ -3,7 +3,8 @@ import { DeviceActions, platform } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushService } from '../../platform/push';
 import { RestProvider } from '../../providers/rest/rest';
-import { TokenExchange } from '../../providers/rest/token-exchange';
+import { warnInDev } from '../../platform/dev-warning';
+import { loadCycle, silent } from '../frame/load-cycle';
 import { Globals } from '../globals';
 import { Overlays } from '../overlays';
 import { DEVICE_ID_KEY, deviceIdOf, registrationSlots } from './device-registration';
@@ -16,7 +17,6 @@ import { DEVICE_ID_KEY, deviceIdOf, registrationSlots } from './device-registrat
 export class PushRegistration {
   private readonly pushService = inject(PushService);
   private readonly store = inject(KeyValueStore);
-  private readonly tokens = inject(TokenExchange);
   private readonly rest = inject(RestProvider);
   private readonly device = inject(DeviceActions);
   private readonly overlays = inject(Overlays);
@@ -32,22 +32,29 @@ export class PushRegistration {
       .catch(alertError);
   }
 
+  private readonly registration = loadCycle(
+    (android: string, apple: string, id: string) => [
+      {
+        send: (token) => this.rest.sendToken(token, android, apple, id),
+        // An answer without "id" stores the empty text, so the next launch registers without one.
+        apply: (answer) => this.store.set(DEVICE_ID_KEY, deviceIdOf(answer)),
+      },
+    ],
+    silent,
+  );
+
   /** One registration with the content service; every failure is silent. */
   sendToken(android: string, apple: string, id: string): void {
-    this.tokens
-      .getAccessToken()
-      .then((token) => this.rest.sendToken(token, android, apple, id))
-      // An answer without "id" stores the empty text, so the next launch registers without one.
-      .then((answer) => this.store.set(DEVICE_ID_KEY, deviceIdOf(answer)))
-      .catch(() => undefined);
+    void this.registration(android, apple, id);
   }
 
   private async register(registrationId: string): Promise<void> {
     let stored: string | null = null;
     try {
       stored = await this.store.get(DEVICE_ID_KEY);
-    } catch {
+    } catch (error) {
       // An unreadable store still lets the device register, as a new one.
+      warnInDev('device id')(error);
     }
     this.sendToken(...registrationSlots(platform.isIOS(), registrationId, stored));
   }

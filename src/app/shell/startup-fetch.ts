@@ -1,48 +1,59 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { data, member, text } from '../../providers/rest/answer';
 import { keptRealisations } from '../../providers/rest/realisations';
 import { RestProvider } from '../../providers/rest/rest';
-import { TokenExchange } from '../../providers/rest/token-exchange';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { loadCycle, silent } from '../frame/load-cycle';
 import { Globals } from '../globals';
+import { restoreFirstDate } from './first-date';
 
-/** Once per launch: the share text and the gallery's tab titles. Failures stay silent. */
+/**
+ * The shell's start-up hand-overs, once per launch: the first-start date, then the share text
+ * and the gallery's tab titles from the content service. Failures stay silent.
+ */
 @Injectable({ providedIn: 'root' })
 export class StartupFetch {
   private readonly rest = inject(RestProvider);
-  private readonly tokens = inject(TokenExchange);
+  private readonly store = inject(KeyValueStore);
 
   sharelink: string | undefined;
+  /** The first-start date as it stands: `Globals.first_date`, announced to the screens. */
+  readonly first_date = signal(Globals.first_date);
+  /**
+   * The gallery's tab titles as they stand: `Globals.tabs` is the one shared list, and this
+   * signal announces each change of it to the screens that show it.
+   */
+  readonly tabs = signal<readonly string[]>([]);
+
+  private readonly cycle = loadCycle(
+    () => [
+      {
+        send: (token) => this.rest.getShareLink(token),
+        apply: (answer) => {
+          const result = data(answer, 'result');
+          if (typeof result === 'string') this.sharelink = result;
+        },
+      },
+      {
+        send: (token) => this.rest.getRealisations(token),
+        apply: (answer) => {
+          // Appended to the one shared list, which is never replaced.
+          for (const record of keptRealisations(answer)) Globals.tabs.push(text(member(record, 'title')));
+          this.tabs.set([...Globals.tabs]);
+        },
+      },
+    ],
+    silent,
+  );
 
   run(): void {
-    this.tokens.getAccessToken().then(
-      (token) => {
-        this.rest.getShareLink(token).then(
-          (answer) => {
-            const result = data(answer, 'result');
-            if (typeof result === 'string') this.sharelink = result;
-          },
-          () => undefined,
-        );
-        this.rest.getRealisations(token).then(
-          (answer) => {
-            // Appended to the one shared list, which an open gallery screen already holds.
-            for (const record of keptRealisations(answer)) Globals.tabs.push(text(member(record, 'title')));
-            tabsChanged();
-          },
-          () => undefined,
-        );
-      },
-      () => undefined,
-    );
+    void this.cycle();
   }
-}
 
-// Screens holding the shared list learn that it grew (the list itself is never replaced).
-const listeners = new Set<() => void>();
-function tabsChanged(): void {
-  for (const listener of listeners) listener();
-}
-export function onTabsChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  restoreFirstDate(): void {
+    void restoreFirstDate(this.store, () => new Date()).then((date) => {
+      Globals.first_date = date;
+      this.first_date.set(date);
+    });
+  }
 }

@@ -16,16 +16,14 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
-import { LOAD_ERROR } from '../../app/frame/content-page';
-import { FramedPage } from '../../app/frame/framed-page';
+import { LOAD_ERROR, loadCycle } from '../../app/frame/load-cycle';
+import { Overlays } from '../../app/overlays';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { Overlays } from '../../app/overlays';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import { text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { TokenExchange } from '../../providers/rest/token-exchange';
 import { SystemBrowser } from '../../platform/browser';
 import { platform } from '../../platform/device';
 import { Dialer } from '../../platform/dialer';
@@ -35,6 +33,7 @@ import { hoursSegmentOffered } from './hours-segment';
 import { mapHeight } from './map-height';
 import { OfficeMap } from './office-map';
 import { addressParts, socialIcon, withoutScheme } from './social-page';
+import { warnInDev } from '../../platform/dev-warning';
 
 type Segment = 'coordonnees' | 'horaires' | 'plan';
 
@@ -56,17 +55,13 @@ addIcons({ call, print, location, mail, logoFacebook, globe });
     IonButton,
   ],
 })
-export class ContactPage extends FramedPage implements OnInit, OnDestroy {
-  private readonly tokens = inject(TokenExchange);
+export class ContactPage implements OnInit, OnDestroy {
   private readonly rest = inject(RestProvider);
-  private readonly toasts = inject(Overlays);
   private readonly browser = inject(SystemBrowser);
   private readonly dialer = inject(Dialer);
   private readonly officeMap = new OfficeMap(inject(MapView));
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private discarded = false;
 
-  readonly contact_title = caps(Globals.contact);
   readonly contact_subtitle_title = caps(Globals.coordonnee_subtitle);
   protected readonly agency_fax = Globals.agency_fax;
   protected readonly agency_email = Globals.agency_email;
@@ -81,25 +76,24 @@ export class ContactPage extends FramedPage implements OnInit, OnDestroy {
   protected readonly hoursOffered = computed(() => hoursSegmentOffered(this.details()?.horaires_value));
   protected readonly hoursHtml = computed(() => text(this.details()?.horaires_value));
 
+  // A failed exchange shows the load-error toast only; a failed details request is not
+  // reported: the entries simply stay empty.
+  private readonly toasts = inject(Overlays);
+  private readonly cycle = loadCycle(
+    () => [{ send: (token) => this.rest.getContact(token), apply: (answer) => this.showDetails(answer) }],
+    { exchangeFailed: () => Globals.showMsgToast(this.toasts, LOAD_ERROR), requestFailed: () => undefined },
+  );
+
   ngOnInit(): void {
     this.getToken();
   }
 
   ngOnDestroy(): void {
-    this.discarded = true;
     this.officeMap.discard();
   }
 
   getToken(): void {
-    this.tokens.getAccessToken().then(
-      (token) =>
-        this.rest.getContact(token).then(
-          (answer) => this.showDetails(answer),
-          // A failed details request is not reported: the entries simply stay empty.
-          () => undefined,
-        ),
-      () => Globals.showMsgToast(this.toasts, LOAD_ERROR),
-    );
+    void this.cycle();
   }
 
   loadMap(latitude: number, longitude: number, title: string): void {
@@ -113,7 +107,7 @@ export class ContactPage extends FramedPage implements OnInit, OnDestroy {
   }
 
   make_call(number: string): void {
-    if (number) this.dialer.dial(number).catch(() => undefined);
+    if (number) this.dialer.dial(number).catch(warnInDev('dialer'));
   }
 
   protected selectSegment(value: unknown): void {
@@ -134,7 +128,6 @@ export class ContactPage extends FramedPage implements OnInit, OnDestroy {
   }
 
   private showDetails(answer: unknown): void {
-    if (this.discarded) return;
     this.details.set(readContactDetails(answer));
     this.showOfficeMap();
   }

@@ -1,8 +1,8 @@
 import type { LatLng, MapHandle, MapView } from '../../platform/map';
+import { warnInDev } from '../../platform/dev-warning';
 
 const ZOOM = 18;
 const TILT = 30;
-const ignore = () => undefined;
 
 /**
  * The office map of the map area. Every showing replaces the previous map, and a map that
@@ -22,11 +22,12 @@ export class OfficeMap {
     let handle: MapHandle;
     try {
       handle = await this.maps.create(element, { ...position, zoom: ZOOM, tilt: TILT });
-    } catch {
-      return; // no map rather than a broken screen
+    } catch (error) {
+      warnInDev('creating the office map')(error); // no map rather than a broken screen
+      return;
     }
     if (this.ended || showing !== this.showing) {
-      handle.destroy().catch(ignore);
+      handle.destroy().catch(warnInDev('removing a late map'));
       return;
     }
     this.current = handle;
@@ -35,8 +36,8 @@ export class OfficeMap {
       if (this.current === handle) {
         await handle.addMarker({ position, title, colour: 'blue', animation: 'drop' });
       }
-    } catch {
-      // the map stays without its marker
+    } catch (error) {
+      warnInDev('placing the office marker')(error); // the map stays without its marker
     }
   }
 
@@ -49,6 +50,6 @@ export class OfficeMap {
   private drop(): void {
     const previous = this.current;
     this.current = undefined;
-    previous?.destroy().catch(ignore);
+    previous?.destroy().catch(warnInDev('removing the office map'));
   }
 }

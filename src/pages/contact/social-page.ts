@@ -1,3 +1,5 @@
+import { warnInDev } from '../../platform/dev-warning';
+
 /** The social page address as shown: without its scheme ("https://"). */
 export function withoutScheme(address: string): string {
   return address.replace(/^[a-z][a-z\d+.-]*:\/\//i, '');
@@ -13,8 +15,8 @@ export function socialIcon(address: string): 'logo-facebook' | 'globe' {
   let host = '';
   try {
     host = new URL(address).hostname;
-  } catch {
-    // not an absolute address
+  } catch (error) {
+    warnInDev('social page address')(error);
   }
   return /(^|\.)(facebook\.com|fb\.com)$/i.test(host) ? 'logo-facebook' : 'globe';
 }

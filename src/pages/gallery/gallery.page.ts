@@ -2,31 +2,32 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  afterNextRender,
+  type ElementRef,
+  type OnDestroy,
+  afterRenderEffect,
   computed,
   inject,
   signal,
+  viewChild,
+  viewChildren,
 } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { images } from 'ionicons/icons';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
-import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { prefersReducedMotion } from '../../app/motion';
-import { onTabsChanged } from '../../app/shell/startup-fetch';
-import { caps } from '../../app/text';
+import { StartupFetch } from '../../app/shell/startup-fetch';
+import { caps } from '../../app/frame/caps';
 import { RestProvider } from '../../providers/rest/rest';
 import * as line from './indicator';
 import { IndicatorLine, SlideView } from './slide-view';
 import { type Slide, pictureAlt, slidesOf } from './slides';
 
 register();
-addIcons({ images });
 
 const NO_SLIDE_VIEW: line.SlideViewState = { exists: false, slideCount: 0, activeIndex: 0, isEnd: false };
 const sameView = (a: line.SlideViewState, b: line.SlideViewState) =>
@@ -43,32 +44,21 @@ const sameView = (a: line.SlideViewState, b: line.SlideViewState) =>
   imports: [ScreenFrameComponent, ErrorPanelComponent, RichTextComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class GalleryPage extends ContentPage {
+export class GalleryPage extends ContentPage implements OnDestroy {
   private readonly rest = inject(RestProvider);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly startup = inject(StartupFetch);
 
-  readonly galerie_title = caps(Globals.galerie);
   readonly uri_images = Globals.url_img;
-  /** The shell's list itself: titles its start-up fetch adds later show as they arrive. */
+  /** The shell's one list of tab titles; its start-up fetch announces each change. */
   readonly tabs = Globals.tabs;
   readonly realisations = signal<Slide[]>([]);
   protected readonly pictureAlt = pictureAlt;
   readonly screenWidth_px = window.innerWidth;
   tabTitleWidthArray: number[] = [];
-  isLeft = false;
-  isRight = false;
 
-  // The list is not a signal: this counts its growth so that the view redraws.
-  private readonly tabsVersion = signal(0);
-  private readonly stopWatchingTabs = onTabsChanged(() => this.tabsVersion.update((v) => v + 1));
-  protected readonly titles = computed(() => {
-    this.tabsVersion();
-    return this.tabs.map(caps);
-  });
+  protected readonly titles = computed(() => this.startup.tabs().map(caps));
   protected readonly stripShown = computed(() => !this.error() && this.titles().length > 0);
   protected readonly view = signal(NO_SLIDE_VIEW, { equal: sameView });
-
-  private entered = false;
 
   SwipedTabsSlider: SlideView | undefined;
   ItemsTitles: HTMLElement | undefined;
@@ -77,29 +67,25 @@ export class GalleryPage extends ContentPage {
   private indicatorElement: HTMLElement | undefined;
   private touchEndTimer: ReturnType<typeof setTimeout> | undefined;
 
-  // The strip and the slide view come and go with the error panel and the titles. Watching the
-  // page's own elements tells when they show again; Angular's render hooks would too, but would
-  // add their code to the first bundle that every launch loads.
-  private readonly rendered = new MutationObserver(() => this.takeHold());
+  // The strip and the slide view come and go with the error panel and the titles.
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly indicator = viewChild<ElementRef<HTMLElement>>('indicator');
+  private readonly tabButtons = viewChildren<ElementRef<HTMLElement>>('tab');
 
   constructor() {
     super();
-    this.rendered.observe(this.host, { childList: true, subtree: true });
-    // Screens appear without a transition: the screen has entered once it is first drawn.
-    afterNextRender(() => {
-      this.entered = true;
-      this.takeHold();
-    });
+    // After each drawing that changed the error flag or the titles, and so which of the strip
+    // and the slide view show: take hold of what is new. Screens appear without a transition,
+    // so the tabs can be measured from the first drawing on.
+    afterRenderEffect(() => this.takeHold());
   }
 
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [{ send: (t) => this.rest.getRealisations(t), apply: (a) => this.realisations.set(slidesOf(a)) }];
   }
 
-  override ngOnDestroy(): void {
-    super.ngOnDestroy();
-    this.rendered.disconnect();
-    this.stopWatchingTabs();
+  ngOnDestroy(): void {
     clearTimeout(this.touchEndTimer);
     this.SwipedTabsSlider?.destroy();
   }
@@ -108,10 +94,6 @@ export class GalleryPage extends ContentPage {
     if (this.tabs.length === 0) return;
     this.SwipedTabsIndicator?.moveTo(line.underTab(this.tabTitleWidthArray, index));
     this.SwipedTabsSlider?.slideTo(index);
-  }
-
-  calculateDistanceToSpnd(index: number): number {
-    return line.calculateDistanceToSpnd(this.tabTitleWidthArray, index);
   }
 
   scrollIndicatiorTab(): void {
@@ -142,24 +124,23 @@ export class GalleryPage extends ContentPage {
     if (!slider || !indicator || !slider.fingerDown()) return;
     const [, progress] = (event as CustomEvent<[unknown, number]>).detail;
     const drag = slider.drag(progress);
-    const direction = line.dragDirection(drag);
-    this.isLeft = direction.isLeft;
-    this.isRight = direction.isRight;
-    indicator.moveTo(line.followDrag(this.tabTitleWidthArray, drag, indicator.place, direction));
+    indicator.moveTo(
+      line.followDrag(this.tabTitleWidthArray, drag, indicator.place, line.dragDirection(drag)),
+    );
   }
 
   protected isHighlighted(index: number): boolean {
     return line.isTabHighlighted(index, this.tabs.length, this.view());
   }
 
-  /** Takes hold of a slide view or tab strip that has just shown; the tabs are measured after entry. */
+  /** Takes hold of a slide view or tab strip that has just shown, and measures new tabs. */
   private takeHold(): void {
-    const slider = this.host.querySelector('swiper-container') ?? undefined;
+    const slider = this.slider()?.nativeElement;
     if (slider !== this.sliderElement) this.takeSlider(slider);
-    this.ItemsTitles = this.host.querySelector<HTMLElement>('.tab-strip') ?? undefined;
-    const indicator = this.ItemsTitles?.querySelector<HTMLElement>('.indicator');
-    if (!this.entered || !indicator || !this.ItemsTitles) return;
-    const buttons = this.ItemsTitles.querySelectorAll<HTMLElement>('.tab');
+    this.ItemsTitles = this.strip()?.nativeElement;
+    const indicator = this.indicator()?.nativeElement;
+    const buttons = this.tabButtons().map((button) => button.nativeElement);
+    if (!indicator) return;
     if (indicator !== this.indicatorElement || buttons.length !== this.tabTitleWidthArray.length) {
       this.setUpTabs(indicator, buttons);
     }
@@ -173,11 +154,11 @@ export class GalleryPage extends ContentPage {
   }
 
   /** Locks a single title's slides, measures the tabs and puts the line under the first one. */
-  private setUpTabs(indicator: HTMLElement, buttons: NodeListOf<HTMLElement>): void {
+  private setUpTabs(indicator: HTMLElement, buttons: HTMLElement[]): void {
     this.indicatorElement = indicator;
     this.SwipedTabsIndicator = new IndicatorLine(indicator);
     if (this.tabs.length === 1) this.SwipedTabsSlider?.lockSwipes();
-    this.tabTitleWidthArray = Array.from(buttons, (button) => button.offsetWidth);
+    this.tabTitleWidthArray = buttons.map((button) => button.offsetWidth);
     this.selectTab(0);
   }
 

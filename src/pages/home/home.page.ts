@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { calendar, home } from 'ionicons/icons';
-import { takeFirstCycle } from '../../boot/hand-over';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { ContentPage, LOAD_ERROR, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import { screenLink } from '../../app/frame/screen-link';
+import { LOAD_ERROR, type CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import {
   certificationNames,
   certificationStrip,
@@ -31,6 +30,7 @@ export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuper
 })
 export class HomePage extends ContentPage {
   private readonly rest = inject(RestProvider);
+  private readonly go = screenLink();
   protected readonly caps = caps;
 
   readonly url_imgs = Globals.url_img;
@@ -45,12 +45,7 @@ export class HomePage extends ContentPage {
   /** The text alternative of each picture of the strip. */
   protected readonly certifications_names = signal<string[]>([]);
 
-  constructor() {
-    super();
-    addIcons({ home, calendar });
-  }
-
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [
       {
         send: (token) => this.rest.getHomeContent(token),
@@ -63,12 +58,6 @@ export class HomePage extends ContentPage {
         failure: CERTIFICATIONS_ERROR,
       },
     ];
-  }
-
-  /** The start page sent this screen's first cycle already: the first home screen takes it over. */
-  protected override takeOver() {
-    const first = takeFirstCycle();
-    return first && { token: first.token, answers: [first.frontpage, first.certifications] };
   }
 
   private showFrontPage(answer: unknown): void {
@@ -90,11 +79,11 @@ export class HomePage extends ContentPage {
   }
 
   OpenRDV(): void {
-    this.navigation.setRoot('rdv');
+    this.go('rdv');
   }
 
   /** "Lire la suite": the whole presentation. */
-  override openPage(): void {
-    this.navigation.setRoot('presentation');
+  openPage(): void {
+    this.go('presentation');
   }
 }

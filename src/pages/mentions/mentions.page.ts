@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { documentText } from 'ionicons/icons';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
-import { Globals } from '../../app/globals';
-import { caps } from '../../app/text';
 
 @Component({
   selector: 'app-mentions',
@@ -20,15 +17,9 @@ import { caps } from '../../app/text';
 export class MentionsPage extends ContentPage {
   private readonly rest = inject(RestProvider);
 
-  readonly mentions_title = caps(Globals.mentions);
   readonly mentions_text = signal('');
 
-  constructor() {
-    super();
-    addIcons({ documentText });
-  }
-
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [
       {
         send: (token) => this.rest.getCopyRight(token),

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { notifications as bell } from 'ionicons/icons';
-import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
+import { StartupFetch } from '../../app/shell/startup-fetch';
 import { RestProvider } from '../../providers/rest/rest';
-import { compareDate, transormDate } from './notification-dates';
-import { notificationsSince, type NotificationRecord } from './notification-list';
-
-addIcons({ notifications: bell });
+import { transormDate } from './notification-dates';
+import { notificationsSince } from './notification-list';
 
 @Component({
   selector: 'app-notifications',
@@ -21,26 +19,26 @@ addIcons({ notifications: bell });
 })
 export class NotificationsPage extends ContentPage {
   private readonly rest = inject(RestProvider);
-  /** The last answer's kept records; undefined until the first answer. */
-  private readonly answered = signal<NotificationRecord[] | undefined>(undefined);
+  private readonly first_date = inject(StartupFetch).first_date;
+  /** The last answer; undefined until the first one. */
+  private readonly answered = signal<unknown>(undefined);
+  /** Its records from the first-start day on, kept against the first-start date as it stands. */
+  private readonly kept = computed(() => {
+    const answer = this.answered();
+    return answer === undefined ? undefined : notificationsSince(answer, this.first_date());
+  });
 
-  readonly notifications = computed(() => this.answered() ?? []);
-  readonly num_notif = computed(() => this.answered()?.length);
-  readonly notifications_title = caps(Globals.notifications);
+  readonly notifications = computed(() => this.kept() ?? []);
+  readonly num_notif = computed(() => this.kept()?.length);
   readonly no_notif = caps(Globals.no_notif);
 
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [
       {
         send: (token) => this.rest.getNotifications(token),
-        // The first-start date is read now: the shell may have set it only moments ago.
-        apply: (answer) => this.answered.set(notificationsSince(answer, Globals.first_date)),
+        apply: (answer) => this.answered.set(answer),
       },
     ];
-  }
-
-  compareDate(current_date: string, date2: string): boolean {
-    return compareDate(current_date, date2);
   }
 
   transormDate(date: string): string {

@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Globals } from '../../app/globals';
 import { presentStacked } from '../../app/toast-stack';
 import type { PhotoSource } from '../../platform/camera';
+import { warnInDev } from '../../platform/dev-warning';
 
 /** What the appointment form shows the customer: overlay, dialogs and its 3-second toasts. */
 @Injectable({ providedIn: 'root' })
@@ -35,7 +36,8 @@ export class FormFeedback {
     try {
       await request();
       return true;
-    } catch {
+    } catch (error) {
+      warnInDev('sending the appointment')(error);
       return false;
     } finally {
       await overlay.dismiss();

@@ -4,18 +4,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { FramedPage } from '../../app/frame/framed-page';
+import { type Handling, loadCycle } from '../../app/frame/load-cycle';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import { Camera, type PhotoSource } from '../../platform/camera';
 import { DeviceActions } from '../../platform/device';
+import { warnInDev } from '../../platform/dev-warning';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IONIC_CONFIG } from '../../app/ionic';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { Appointment } from '../../providers/rest/appointment';
 import { RdvUpload } from '../../providers/rest/rdv-upload';
 import { RestProvider } from '../../providers/rest/rest';
-import { TokenExchange } from '../../providers/rest/token-exchange';
 import { DateFieldComponent } from './date-field.component';
 import { FormFeedback } from './form-feedback';
 import { MarkedDirective } from './marked.directive';
@@ -59,15 +60,12 @@ const UPLOAD_FAILED = "Une erreur est survenue lors de l'envoi de votre demande 
     MarkedDirective,
   ],
 })
-export class RdvPage extends FramedPage implements OnInit {
-  private readonly tokens = inject(TokenExchange);
+export class RdvPage implements OnInit {
   private readonly rest = inject(RestProvider);
   private readonly upload = inject(RdvUpload);
   private readonly camera = inject(Camera);
-  private readonly device = inject(DeviceActions);
   private readonly feedback = inject(FormFeedback);
 
-  readonly rdv_title = caps(Globals.prendre_rdv);
   readonly rdv_subtitle_title = caps(Globals.rdv_subtitle);
   protected readonly placeholders = {
     societe: Globals.societe,
@@ -90,20 +88,31 @@ export class RdvPage extends FramedPage implements OnInit {
   /** Set from a press of "Envoyer" until that submission has its outcome: one press, one request. */
   private submitting = false;
 
+  // A failed exchange, at the opening or at a submission, is told by a plain system alert; a
+  // failed option-list request leaves the lists with their fixed first choice only.
+  private readonly device = inject(DeviceActions);
+  private readonly alertOnly: Handling = {
+    exchangeFailed: () => void this.device.systemAlert(CONNECTION_ERROR).catch(warnInDev('system alert')),
+    requestFailed: () => undefined,
+  };
+  private readonly opening = loadCycle(
+    () => [
+      { send: (token) => this.rest.getContactSpinner(token), apply: (a) => this.lists.set(optionLists(a)) },
+    ],
+    this.alertOnly,
+  );
+  private readonly submission = loadCycle(
+    () => [{ send: (token) => this.send_lead(token), apply: () => undefined }],
+    this.alertOnly,
+  );
+
   ngOnInit(): void {
     this.getToken();
   }
 
   /** Opening: the option lists of the selection controls. */
   getToken(): void {
-    this.tokens.getAccessToken().then(
-      (token) =>
-        this.rest.getContactSpinner(token).then(
-          (answer) => this.lists.set(optionLists(answer)),
-          () => undefined,
-        ),
-      () => void this.device.systemAlert(CONNECTION_ERROR),
-    );
+    void this.opening();
   }
 
   protected set(field: Field, value: string | null | undefined): void {
@@ -113,13 +122,7 @@ export class RdvPage extends FramedPage implements OnInit {
   send(): void {
     if (this.submitting) return;
     this.submitting = true;
-    void this.tokens
-      .getAccessToken()
-      .then(
-        (token) => this.send_lead(token),
-        () => this.device.systemAlert(CONNECTION_ERROR),
-      )
-      .finally(() => (this.submitting = false));
+    void this.submission().finally(() => (this.submitting = false));
   }
 
   async send_lead(token: string): Promise<void> {
@@ -128,46 +131,14 @@ export class RdvPage extends FramedPage implements OnInit {
       this.feedback.toast(FILL_IN);
       return;
     }
-    const r = filledReponses(this.form());
+    const appointment = filledReponses(this.form());
     const photo = this.photo();
     if (photo) {
-      await this.uploadPicture(
-        token,
-        r.societe,
-        r.email,
-        r.civilite,
-        r.nom,
-        r.prenom,
-        r.tel,
-        r.interessted,
-        r.message,
-        r.knowus,
-        r.date,
-        r.hour,
-        photo,
-      );
+      await this.uploadPicture(token, appointment, photo);
       return;
     }
     // Without a photo the appointment request still carries the date and hour.
-    await this.submitted(
-      () =>
-        this.rest.sendRDV(
-          token,
-          r.email,
-          r.civilite,
-          r.nom,
-          r.prenom,
-          r.tel,
-          r.interessted,
-          r.message,
-          r.knowus,
-          r.date,
-          r.hour,
-          '',
-          r.societe,
-        ),
-      SEND_FAILED,
-    );
+    await this.submitted(() => this.rest.sendRDV(token, appointment), SEND_FAILED);
   }
 
   /** Marks every missing required field and clears the others; true when one is missing. */
@@ -196,50 +167,17 @@ export class RdvPage extends FramedPage implements OnInit {
     this.capture('album');
   }
 
-  async uploadPicture(
-    token: string,
-    societe: string,
-    email: string,
-    civilite: string,
-    nom: string,
-    prenom: string,
-    tel: string,
-    interessted: string,
-    message: string,
-    knowus: string,
-    date: string,
-    hour: string,
-    photo: string,
-  ): Promise<void> {
-    await this.submitted(async () => {
-      const file = await this.camera.read(photo);
-      await this.upload.send(
-        token,
-        {
-          firstname: prenom,
-          lastname: nom,
-          email,
-          phone: tel,
-          date,
-          hour,
-          gender: civilite,
-          message,
-          company: societe,
-          interested_by: interessted,
-          knowing: knowus,
-        },
-        file,
-      );
-    }, UPLOAD_FAILED);
+  async uploadPicture(token: string, appointment: Appointment, photo: string): Promise<void> {
+    await this.submitted(
+      async () => this.upload.send(token, appointment, await this.camera.read(photo)),
+      UPLOAD_FAILED,
+    );
   }
 
   private capture(source: PhotoSource): void {
-    this.camera.getPhoto(source).then(
-      (reference) => {
-        if (reference) this.photo.set(reference);
-      },
-      () => undefined,
-    );
+    this.camera.getPhoto(source).then((reference) => {
+      if (reference) this.photo.set(reference);
+    }, warnInDev('taking a photo'));
   }
 
   /** Sends under the "Envoi..." overlay; success empties the form, failure keeps it. */

@@ -1,8 +1,18 @@
 import { data, list, member, text } from '../../providers/rest/answer';
+import type { Appointment } from '../../providers/rest/appointment';
 
 /**
  * The appointment form, one text per control. The typed fields are absent until the customer
  * types in them; the selection lists start on their first choice, the empty text.
+ *
+ * Why a plain signal and `checkForm` rather than Angular's forms: the missing-field marks are a
+ * snapshot of one validation, taken when a press of "Envoyer" has got its token (a failed
+ * exchange marks nothing), and they survive typing until the next one. Reactive Forms with
+ * `Validators.required`, like Signal Forms, keep validity live: every keystroke recomputes it,
+ * so the marks would still be a second state kept by hand. `updateOn: 'submit'` would freeze
+ * validity, but also the values the wheels and selections show, and it validates at the press,
+ * before the exchange, and again on reset, so the emptied form would come back marked. Hence
+ * `MarkedDirective` sets the invalid classes Ionic reads from the marks directly.
  */
 export interface Reponses {
   societe?: string;
@@ -22,8 +32,8 @@ export interface Reponses {
 
 export type Field = keyof Reponses;
 
-/** The form as it goes on the wire: every field a text. */
-export type FilledReponses = Required<Reponses>;
+/** The form as it is sent: every field a text. */
+export type FilledReponses = Appointment;
 
 export function openingReponses(): Reponses {
   return { civilite: '', interessted: '', knowus: '' };

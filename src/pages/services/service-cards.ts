@@ -1,5 +1,5 @@
 import { isList, list, member, text } from '../../providers/rest/answer';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import { pictureAddresses } from '../../app/frame/pictures';
 
 /** One service as its card shows it. */

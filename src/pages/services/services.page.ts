@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { briefcase } from 'ionicons/icons';
 import { data } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { PictureSlidesComponent } from '../../app/frame/picture-slides.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
-import { caps } from '../../app/text';
+import { caps } from '../../app/frame/caps';
 import { serviceCards, type ServiceCard } from './service-cards';
 
 @Component({
@@ -22,19 +21,13 @@ import { serviceCards, type ServiceCard } from './service-cards';
 export class ServicesPage extends ContentPage {
   private readonly rest = inject(RestProvider);
 
-  readonly services_title = caps(Globals.activites);
   readonly no_service = caps(Globals.no_service);
   readonly uri_images = Globals.url_img;
   /** Absent until the first answer, then replaced by each answer's list. */
   readonly services = signal<ServiceCard[] | undefined>(undefined);
   readonly num_service = computed(() => this.services()?.length);
 
-  constructor() {
-    super();
-    addIcons({ briefcase });
-  }
-
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [
       {
         send: (token) => this.rest.getServices(token),

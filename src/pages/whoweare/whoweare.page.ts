@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { people } from 'ionicons/icons';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
-import { ContentPage, type ContentRequest } from '../../app/frame/content-page';
+import { ContentPage } from '../../app/frame/content-page';
+import type { CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { PictureSlidesComponent } from '../../app/frame/picture-slides.component';
 import { pictureAddresses } from '../../app/frame/pictures';
@@ -20,7 +19,6 @@ import { Globals } from '../../app/globals';
 })
 export class WhowearePage extends ContentPage {
   private readonly rest = inject(RestProvider);
-  protected readonly title = 'PRÉSENTATION';
 
   readonly url_imgs = Globals.url_img;
   /** Picture addresses of the front-page images, one slide each. */
@@ -28,12 +26,7 @@ export class WhowearePage extends ContentPage {
   readonly home_subtitle = signal('');
   readonly home_text = signal('');
 
-  constructor() {
-    super();
-    addIcons({ people });
-  }
-
-  protected requests(): ContentRequest[] {
+  protected requests(): CycleRequest[] {
     return [
       {
         send: (token) => this.rest.getHomeContent(token),

@@ -1,5 +1,6 @@
 import { Camera as CameraPlugin, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { readReference, type Camera, type PhotoSource } from '../camera';
+import { warnInDev } from '../dev-warning';
 
 const QUALITY = 40;
 
@@ -20,8 +21,9 @@ export class CapacitorCamera implements Camera {
         quality: QUALITY,
       });
       return chosen.results[0]?.webPath || null;
-    } catch {
+    } catch (error) {
       // Cancelled, refused or failed: the form keeps its earlier photo.
+      warnInDev('camera')(error);
       return null;
     }
   }

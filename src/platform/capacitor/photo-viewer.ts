@@ -1,5 +1,6 @@
 import { PhotoViewer as NativeViewer } from '@capacitor-community/photoviewer';
 import { WebPhotoViewer, type PhotoViewer } from '../photo-viewer';
+import { warnInDev } from '../dev-warning';
 
 /** The native full-screen viewer, one picture, no caption and no share button. */
 export class CapacitorPhotoViewer implements PhotoViewer {
@@ -10,7 +11,8 @@ export class CapacitorPhotoViewer implements PhotoViewer {
         mode: 'one',
         options: { share: false, title: false, backgroundcolor: 'black' },
       });
-    } catch {
+    } catch (error) {
+      warnInDev('native photo viewer')(error);
       // A picture the native viewer cannot open still shows, in the app's own overlay.
       await new WebPhotoViewer().show(address);
     }

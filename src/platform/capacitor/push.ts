@@ -6,6 +6,7 @@ import {
 } from '@capacitor/push-notifications';
 import { platform } from '../device';
 import type { PushEvents, PushService } from '../push';
+import { warnInDev } from '../dev-warning';
 
 /** The app's own iOS plugin (ios/App/App/AppDelegate.swift). */
 interface AppNotificationsPlugin {
@@ -29,7 +30,7 @@ export class CapacitorPushService implements PushService {
     const ios = platform.isIOS();
     // At every start, whatever the permission or the registration do. Android has no count of
     // its own to clear: its launchers badge the notifications that are still in the tray.
-    if (ios) void AppNotifications.clearBadge().catch(() => undefined);
+    if (ios) void AppNotifications.clearBadge().catch(warnInDev('badge reset'));
 
     let permission = await PushNotifications.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {

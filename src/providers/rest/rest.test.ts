@@ -27,8 +27,18 @@ describe('request bodies', () => {
     expect(new URLSearchParams(body).get('message')).toBe('a&b=c+d 100% é');
   });
 
-  it('takes the company first for sendContact and sends it last, empty fields included', () => {
-    const body = sendContactBody('T', '', 'a@b.fr', 'Madame', 'Dupont', 'Zoé', '0600', 'Auto', 'Bonjour', '');
+  it('sends the company of sendContact last, empty fields included', () => {
+    const body = sendContactBody('T', {
+      societe: '',
+      email: 'a@b.fr',
+      civilite: 'Madame',
+      nom: 'Dupont',
+      prenom: 'Zoé',
+      tel: '0600',
+      interessted: 'Auto',
+      message: 'Bonjour',
+      knowus: '',
+    });
     expect(pairs(body)).toEqual([
       'access_token',
       'key',
@@ -48,21 +58,19 @@ describe('request bodies', () => {
   });
 
   it('orders sendRDV with date, hour, photo and then the company last', () => {
-    const body = sendRDVBody(
-      'T',
-      'e',
-      'g',
-      'l',
-      'f',
-      'p',
-      'i',
-      'm',
-      'k',
-      '2026-12-24',
-      '09:30',
-      '',
-      'Dupré & Fils',
-    );
+    const body = sendRDVBody('T', {
+      email: 'e',
+      civilite: 'g',
+      nom: 'l',
+      prenom: 'f',
+      tel: 'p',
+      interessted: 'i',
+      message: 'm',
+      knowus: 'k',
+      date: '2026-12-24',
+      hour: '09:30',
+      societe: 'Dupré & Fils',
+    });
     expect(pairs(body).slice(2)).toEqual([
       'email',
       'gender',

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Globals } from '../../app/globals';
+import { type Appointment, type WireName, wireFields } from './appointment';
 import { formBody, type FormField } from './form-body';
 import { HttpClientLite } from './http';
 
@@ -36,11 +37,11 @@ export class RestProvider {
     return this.content(Globals.apiUrl_page_sharedapplink, token);
   }
 
-  sendContact(token: string, ...args: ContactArgs) {
-    return this.http.postForm(Globals.apiUrl_page_contact, sendContactBody(token, ...args));
+  sendContact(token: string, contact: ContactRequest) {
+    return this.http.postForm(Globals.apiUrl_page_contact, sendContactBody(token, contact));
   }
-  sendRDV(token: string, ...args: RdvArgs) {
-    return this.http.postForm(Globals.apiUrl_page_rdv, sendRDVBody(token, ...args));
+  sendRDV(token: string, appointment: Appointment) {
+    return this.http.postForm(Globals.apiUrl_page_rdv, sendRDVBody(token, appointment));
   }
   sendToken(token: string, android: string, apple: string, id: string) {
     return this.http.postForm(Globals.apiUrl_send_token, sendTokenBody(token, android, apple, id));
@@ -51,32 +52,8 @@ export class RestProvider {
   }
 }
 
-export type ContactArgs = [
-  company: string,
-  email: string,
-  gender: string,
-  lastname: string,
-  firstname: string,
-  phone: string,
-  interestedBy: string,
-  message: string,
-  knowing: string,
-];
-
-export type RdvArgs = [
-  email: string,
-  gender: string,
-  lastname: string,
-  firstname: string,
-  phone: string,
-  interestedBy: string,
-  message: string,
-  knowing: string,
-  date: string,
-  hour: string,
-  photo: string,
-  company: string,
-];
+/** A contact request: the appointment's texts without its day and time. */
+export type ContactRequest = Omit<Appointment, 'date' | 'hour'>;
 
 function authFields(token: string): FormField[] {
   return [
@@ -94,52 +71,34 @@ export function tokenExchangeBody(): string {
   ]);
 }
 
-export function sendContactBody(token: string, ...args: ContactArgs): string {
-  const [company, email, gender, lastname, firstname, phone, interestedBy, message, knowing] = args;
-  return formBody([
-    ...authFields(token),
-    ['email', email],
-    ['gender', gender],
-    ['lastname', lastname],
-    ['firstname', firstname],
-    ['phone', phone],
-    ['interested_by', interestedBy],
-    ['message', message],
-    ['knowing', knowing],
-    ['company', company],
-  ]);
+// The details, message and referral, in the order both requests send them.
+const DETAILS: readonly WireName[] = [
+  'email',
+  'gender',
+  'lastname',
+  'firstname',
+  'phone',
+  'interested_by',
+  'message',
+  'knowing',
+];
+
+/** The company travels last, after the details, as the service reads the fields in order. */
+export function sendContactBody(token: string, contact: ContactRequest): string {
+  return formBody([...authFields(token), ...wireFields(contact, [...DETAILS, 'company'])]);
 }
 
-export function sendRDVBody(token: string, ...args: RdvArgs): string {
-  const [
-    email,
-    gender,
-    lastname,
-    firstname,
-    phone,
-    interestedBy,
-    message,
-    knowing,
-    date,
-    hour,
-    photo,
-    company,
-  ] = args;
+/**
+ * The requested day and time, then the photo field (empty: a photo travels as the multipart
+ * upload instead), and last the company, so that a service reading the fields in order finds
+ * them where they always were.
+ */
+export function sendRDVBody(token: string, appointment: Appointment): string {
   return formBody([
     ...authFields(token),
-    ['email', email],
-    ['gender', gender],
-    ['lastname', lastname],
-    ['firstname', firstname],
-    ['phone', phone],
-    ['interested_by', interestedBy],
-    ['message', message],
-    ['knowing', knowing],
-    ['date', date],
-    ['hour', hour],
-    ['photo', photo],
-    // Last, so that a service reading the fields in order finds them where they always were.
-    ['company', company],
+    ...wireFields(appointment, [...DETAILS, 'date', 'hour']),
+    ['photo', ''],
+    ...wireFields(appointment, ['company']),
   ]);
 }
 

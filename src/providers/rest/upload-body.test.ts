@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { uploadBody, type UploadFields } from './upload-body';
+import type { Appointment } from './appointment';
+import { uploadBody } from './upload-body';
 
-const fields: UploadFields = {
+const appointment: Appointment = {
+  prenom: 'Zoé',
+  nom: "D'Arc & fils",
+  email: 'zoe+rdv@example.fr',
+  tel: '06 00 00 00 00',
+  date: '2030-08-05',
+  hour: '09:30',
+  civilite: 'Madame',
+  message: 'a=b&c%20 é',
+  societe: '',
+  interessted: 'Auto',
+  knowus: '',
+};
+const KEY = 'ss4U+/x=';
+// The service's names and the values they carry, in its order.
+const fields = {
   firstname: 'Zoé',
   lastname: "D'Arc & fils",
   email: 'zoe+rdv@example.fr',
@@ -13,7 +29,7 @@ const fields: UploadFields = {
   company: '',
   interested_by: 'Auto',
   knowing: '',
-  key: 'ss4U+/x=',
+  key: KEY,
 };
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 0xff, 0xd9])], {
   type: 'image/jpeg',
@@ -21,7 +37,7 @@ const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 0xff, 0x
 
 describe('appointment upload body', () => {
   it('holds the twelve texts in order as typed, then the photo as test.jpg', () => {
-    const body = uploadBody(fields, jpeg);
+    const body = uploadBody(appointment, KEY, jpeg);
     const parts = [...body.entries()];
     expect(parts.map(([name]) => name)).toEqual([...Object.keys(fields), 'photo']);
     expect(parts.slice(0, 12).map(([, value]) => value)).toEqual(Object.values(fields));
@@ -30,7 +46,7 @@ describe('appointment upload body', () => {
   });
 
   it('writes UTF-8 texts unescaped and the file part with its declared type and bytes', async () => {
-    const request = new Request('http://x/', { method: 'POST', body: uploadBody(fields, jpeg) });
+    const request = new Request('http://x/', { method: 'POST', body: uploadBody(appointment, KEY, jpeg) });
     const bytes = Buffer.from(await request.arrayBuffer());
     const raw = bytes.toString('latin1');
     const utf8 = bytes.toString('utf8');

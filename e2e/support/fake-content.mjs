@@ -1,4 +1,7 @@
-// The content service's answers, shaped as the app reads them (same set as the end-to-end fixtures).
+// The fake content service's one set of answers and its recorder, shared by the end-to-end tests
+// (e2e/support/fake-service.ts, through the page's network) and the benchmarks (bench/fake/,
+// a loopback server).
+
 export const envelope = (data) => ({ response: { data } });
 
 /** The welcome line of the front page: the text the cold-load figure waits for. */
@@ -70,4 +73,39 @@ export function defaultAnswers() {
     'orvane/photorendev': envelope({ success: true }),
     'orvane/notifications/token': envelope({ id: 17 }),
   };
+}
+
+// 1×1 transparent PNG, so pictures load without any outside host.
+export const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+
+/**
+ * One request as the fake records it, in arrival order: `path` after the service's base
+ * ("orvane/frontpage/"), the body exactly as sent (`raw`), and for a form body its name=value
+ * pairs in order, undecoded (`rawFields`, to check what travels unescaped) and decoded (`fields`).
+ */
+export function recordRequest({ path, method, headers, body }) {
+  const isForm = (headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+  const rawFields = isForm && body ? body.split('&').map(splitPair) : [];
+  return {
+    path,
+    method,
+    headers,
+    raw: body,
+    rawFields,
+    fields: rawFields.map(([k, v]) => [k, decodeURIComponent(v.replace(/\+/g, ' '))]),
+    at: Date.now(),
+  };
+}
+
+function splitPair(pair) {
+  const at = pair.indexOf('=');
+  return at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
 }

@@ -1,0 +1,92 @@
+import { DestroyRef, type WritableSignal, inject } from '@angular/core';
+import { TokenExchange } from '../../providers/rest/token-exchange';
+import { warnInDev } from '../../platform/dev-warning';
+import { Globals } from '../globals';
+import { Overlays } from '../overlays';
+
+export const LOAD_ERROR = 'Une erreur est survenue lors de la récuperation des données';
+
+/** One request of a cycle: how to send it with the cycle's token, and what its answer fills. */
+export interface CycleRequest {
+  send(token: string): Promise<unknown>;
+  apply(answer: unknown): unknown;
+  /** The toast of this request's failure where failures show one (the load error otherwise). */
+  failure?: string;
+}
+
+/**
+ * What a cycle's caller shows for each outcome. Content screens: `errorPanelAndToast`; the
+ * contact screen: the load-error toast for a failed exchange (ContactPage); the appointment form:
+ * a plain system alert for a failed exchange (RdvPage); start-up fetch and device registration:
+ * `silent`.
+ */
+export interface Handling {
+  exchangeFailed(): void;
+  requestFailed(request: CycleRequest): void;
+  answered?(): void;
+}
+
+/**
+ * The load cycle, the one way the app asks the content service for anything: a fresh token
+ * exchange, then every request at once with that token, each answer applied as it arrives.
+ * Call it in an injection context (a field of a screen or service); the returned function runs
+ * one cycle, with its arguments passed to `requests`, and resolves once every outcome is in.
+ * A screen that has been discarded (its DestroyRef destroyed) drops its answers; its failures
+ * are still handled, so a toast shows.
+ */
+export function loadCycle<Args extends unknown[]>(
+  requests: (...args: Args) => readonly CycleRequest[],
+  handling: Handling,
+): (...args: Args) => Promise<void> {
+  const tokens = inject(TokenExchange);
+  const owner = inject(DestroyRef);
+  return async (...args) => {
+    let token: string;
+    try {
+      token = await tokens.getAccessToken();
+    } catch (error) {
+      warnInDev('token exchange')(error);
+      handling.exchangeFailed();
+      return;
+    }
+    await Promise.all(
+      requests(...args).map((request) =>
+        request.send(token).then(
+          async (answer) => {
+            if (owner.destroyed) return;
+            try {
+              const applied = request.apply(answer);
+              if (applied instanceof Promise) await applied;
+            } catch (error) {
+              // An answer of an unexpected shape leaves what it could not fill as it was.
+              warnInDev('answer')(error);
+            }
+            handling.answered?.();
+          },
+          (error) => {
+            warnInDev('content request')(error);
+            handling.requestFailed(request);
+          },
+        ),
+      ),
+    );
+  };
+}
+
+/** Content screens: a failure raises the error panel and shows its toast; an answer clears it. */
+export function errorPanelAndToast(error: WritableSignal<boolean>): Handling {
+  const overlays = inject(Overlays);
+  const fail = (message: string) => {
+    error.set(true);
+    // The toast still shows, over whatever screen is displayed by then.
+    Globals.showMsgToast(overlays, message);
+  };
+  return {
+    exchangeFailed: () => fail(LOAD_ERROR),
+    requestFailed: (request) => fail(request.failure ?? LOAD_ERROR),
+    answered: () => error.set(false),
+  };
+}
+
+/** The start-up fetch and the device registration: nothing is shown, whatever fails. */
+export const silent: Handling = { exchangeFailed: () => undefined, requestFailed: () => undefined };

@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../app/settings.generated';
+import { describeError } from './describe-error';
+import { warnInDev } from './dev-warning';
+
+describe('development warnings', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('names the place and the error, in one line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warnInDev('status bar')(new TypeError('not implemented'));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[status bar] TypeError: not implemented'));
+  });
+
+  it.each([
+    ['the API key', new Error(`refused key=${settings.api_key}`)],
+    ['the client secret', new Error(`client_secret=${settings.oauth_client_secret}&x`)],
+    ['a token field', new Error('sent access_token=tok-42&key=x')],
+    ['a bearer header', 'Authorization: Bearer tok-42'],
+  ])('never writes %s', (_case, error) => {
+    const shown = describeError(error);
+    for (const secret of [settings.api_key, settings.oauth_client_secret, 'tok-42']) {
+      expect(shown).not.toContain(secret);
+    }
+  });
+
+  it('writes only the kind of a value that is not an error', () => {
+    expect(describeError({ access_token: 'tok-42' })).toBe('object');
+  });
+});
