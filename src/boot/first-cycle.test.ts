@@ -40,7 +40,10 @@ async function homeCycle(headStart?: HeadStart) {
   const injector = Injector.create({
     providers: [{ provide: HttpClientLite, useValue: new HttpClientLite() }],
   });
-  const [rest, tokens] = runInInjectionContext(injector, () => [new RestProvider(), new TokenExchange()] as const);
+  const [rest, tokens] = runInInjectionContext(
+    injector,
+    () => [new RestProvider(), new TokenExchange()] as const,
+  );
   if (headStart) tokens.sendAhead(headStart);
   const token = tokens.getAccessToken();
   const got = {
@@ -139,5 +142,4 @@ describe('the first cycle sent by the start page', () => {
     startApp(() => Promise.reject(new Error('offline')), scope, 0);
     await vi.waitFor(() => expect(body.textContent).toBe(START_FAILED));
   });
-
 });

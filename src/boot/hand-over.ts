@@ -36,4 +36,3 @@ export function firstCycleSettled(): Promise<void> {
   if (!atStart) return Promise.resolve();
   return Promise.allSettled([atStart.exchange, ...atStart.content]).then(() => undefined);
 }
-
