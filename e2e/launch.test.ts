@@ -47,3 +47,27 @@ test('the start page paints the frame without any script, where the app then dra
   }
   await expect(screen(page).locator('.welcome .subtitle')).toHaveText('Bonjour');
 });
+
+test('the welcome text takes the place kept for it: "Lire la suite" stays within a line', async ({
+  page,
+}) => {
+  let answer!: () => void;
+  const arrived = new Promise<void>((done) => (answer = done));
+  await openApp(page, (fake) =>
+    fake.on('orvane/frontpage/', async () => {
+      await arrived;
+      return frontPage({
+        html: `<p>${'Votre assureur de proximité, à votre écoute depuis vingt ans. '.repeat(8)}</p>`,
+        messages: { homepage_welcome_message_1: 'Bienvenue' },
+      });
+    }),
+  );
+  const more = screen(page).getByRole('button', { name: 'Lire la suite' });
+  await expect(more).toBeVisible();
+  const before = (await more.boundingBox())!;
+  answer();
+  await expect(screen(page).locator('.welcome .subtitle')).toHaveText('Bienvenue');
+  const after = (await more.boundingBox())!;
+  // Without the kept place the button drops by the whole excerpt, some ten lines.
+  expect(Math.abs(after.y - before.y)).toBeLessThan(30);
+});
