@@ -1,26 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { settings } from '../../src/app/settings.generated';
 import { goTo, screen } from '../support/app';
 import { openApp, type Reply } from '../support/fake-service';
 import { defaultAnswers } from '../support/fixtures';
 import { pushedMessages } from '../support/push';
-import { SCREENS, attachPhoto, visit } from '../support/quality';
+import { SCREENS, attachPhoto, dismissDialogs, visit } from '../support/quality';
 import { NOW, fillForm, openRdv, sendButton } from '../support/rdv';
 import { failed } from '../support/screens';
-
-/**
- * Closes every open dialog. An alert is in the page a moment before it is
- * presented, and dismissing it then does nothing, so under load one could stay
- * open: dismiss again until none is left.
- */
-async function closeDialogs(page: Page) {
-  await expect(async () => {
-    await page.evaluate(() =>
-      Promise.all([...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].map((a) => a.dismiss())),
-    );
-    await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-}
 
 test('no console message, page error or stored value gives away a credential or a token', async ({
   page,
@@ -54,7 +40,7 @@ test('no console message, page error or stored value gives away a credential or 
   );
 
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Bonjour');
-  await closeDialogs(page);
+  await dismissDialogs(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBe('17');
 
   for (const { entry, loaded } of SCREENS) {
@@ -68,7 +54,7 @@ test('no console message, page error or stored value gives away a credential or 
   await fillForm(page);
   await sendButton(page).click();
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Envoi réussi!');
-  await closeDialogs(page);
+  await dismissDialogs(page);
   await fillForm(page);
   await attachPhoto(page);
   await sendButton(page).click();

@@ -137,13 +137,19 @@ export async function attachPhoto(page: Page): Promise<void> {
 }
 
 /** Closes every dialog the app has open (success dialog, notification). */
+/**
+ * Closes every alert. An alert that is in the page but not yet presented ignores dismiss(),
+ * so dismiss again until none is left.
+ */
 export async function dismissDialogs(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].map((alert) => alert.dismiss()),
-    ),
-  );
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(async () => {
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].map((alert) => alert.dismiss()),
+      ),
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /**

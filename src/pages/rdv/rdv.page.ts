@@ -29,11 +29,20 @@ import {
   openingReponses,
   optionLists,
   type Field,
+  type Mark,
   type Marks,
   type OptionLists,
   type Reponses,
 } from './reponses';
 import { TimeFieldComponent } from './time-field.component';
+
+interface PersonField {
+  key: 'nom' | 'prenom' | 'tel' | 'email';
+  mark: Mark;
+  autocomplete: 'family-name' | 'given-name' | 'tel' | 'email';
+  type: 'text' | 'tel' | 'email';
+  inputmode?: 'tel';
+}
 
 const CONNECTION_ERROR = 'Error occured while connecting to server';
 const FILL_IN = 'Veuillez remplir le formulaire';
@@ -75,6 +84,14 @@ export class RdvPage implements OnInit {
     email: `${Globals.email}*`,
     message: `${Globals.message}*`,
   };
+
+  /** The required text fields after the civility, in order, each with the phone's keyboard and autofill. */
+  protected readonly personFields: readonly PersonField[] = [
+    { key: 'nom', mark: 'no_nom', autocomplete: 'family-name', type: 'text' },
+    { key: 'prenom', mark: 'no_prenom', autocomplete: 'given-name', type: 'text' },
+    { key: 'tel', mark: 'no_tel', autocomplete: 'tel', type: 'tel', inputmode: 'tel' },
+    { key: 'email', mark: 'no_email', autocomplete: 'email', type: 'email' },
+  ];
 
   readonly form = signal<Reponses>(openingReponses());
   readonly marks = signal<Marks>(clearMarks());
