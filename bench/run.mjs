@@ -7,12 +7,12 @@ import { join } from 'node:path';
 import { startFakeService } from './fake/service.mjs';
 import { chromiumPath, launchBrowser } from './lib/browser.mjs';
 import { failures, missing, reason, textTable, verdict } from './lib/figures.mjs';
-import { LABELS, parseOptions } from './lib/options.mjs';
+import { LABELS, benchPorts, parseOptions } from './lib/options.mjs';
 import {
   BENCH,
-  PORTS,
   RESULTS,
   agencySettings,
+  apiPortOf,
   assertPortFree,
   ensureBuild,
   serveFloor,
@@ -23,7 +23,13 @@ import {
 import { withFigures } from './lib/readme.mjs';
 import { measureDrag } from './measure/drag.mjs';
 import { measureLighthouse } from './measure/lighthouse.mjs';
-import { measureLoad } from './measure/load.mjs';
+import {
+  LOAD_ROWS,
+  measureFrameWithoutScript,
+  measureLoad,
+  scriptsBeforeWelcome,
+  shiftAtLaunch,
+} from './measure/load.mjs';
 import { measureMemory } from './measure/memory.mjs';
 import { measureRequests } from './measure/requests.mjs';
 import { measureSize } from './measure/size.mjs';
@@ -34,7 +40,8 @@ const NEEDS_APP = [...NEEDS_BROWSER, 'lighthouse'];
 async function main() {
   const options = parseOptions(process.argv.slice(2));
   const loadAtStart = loadavg()[0];
-  const settings = agencySettings();
+  const settings = agencySettings(options.port);
+  const ports = benchPorts(options.port, apiPortOf(settings));
   const results = {};
   const closers = [];
   const selected = (name) => options.only.includes(name);
@@ -43,7 +50,7 @@ async function main() {
       results[name] = { figures: [missing(name, LABELS[name], '—', why)] };
   };
 
-  const buildProblem = ensureBuild({ skip: !options.build });
+  const buildProblem = ensureBuild({ skip: !options.build, settings });
   if (buildProblem) skipped(['size', ...NEEDS_APP], buildProblem);
 
   try {
@@ -51,31 +58,68 @@ async function main() {
     const pending = NEEDS_APP.filter((n) => selected(n) && !results[n]);
     if (pending.length) {
       try {
-        const fake = await startFakeService({
-          apiUrl: settings.api_url,
-          imgUrl: settings.url_img,
-          relayUrl: settings.push_relay_url,
-          latency: options.latency,
-        });
+        // The fake answers after one fixed latency: a row at another latency gets its own.
+        const fakeAt = (latency) =>
+          startFakeService({
+            apiUrl: settings.api_url,
+            imgUrl: settings.url_img,
+            relayUrl: settings.push_relay_url,
+            latency,
+          });
+        let fake = await fakeAt(options.latency);
         closers.push(() => fake.close());
-        for (const port of Object.values(PORTS)) await assertPortFree(port);
-        const www = await serveWww({ root: WWW, port: PORTS.www });
+        for (const port of [ports.www, ports.floor, ports.lighthouse]) await assertPortFree(port);
+        const www = await serveWww({ root: WWW, port: ports.www });
         closers.push(() => new Promise((done) => www.close(done)));
-        const floor = await serveFloor(settings, PORTS.floor);
+        const floor = await serveFloor(settings, ports.floor);
         closers.push(() => new Promise((done) => floor.close(done)));
 
-        const appUrl = `http://127.0.0.1:${PORTS.www}/`;
-        const floorUrl = `http://127.0.0.1:${PORTS.floor}/`;
+        const appUrl = `http://127.0.0.1:${ports.www}/`;
+        const floorUrl = `http://127.0.0.1:${ports.floor}/`;
         const hosts = [new URL(appUrl).origin, new URL(settings.api_url).origin];
         if (pending.some((n) => NEEDS_BROWSER.includes(n))) {
           const browser = await launchBrowser();
           closers.unshift(() => browser.close());
-          const context = { browser, fake, appUrl, floorUrl, hosts, runs: options.runs, navs: options.navs };
+          const context = { browser, appUrl, floorUrl, hosts, runs: options.runs, navs: options.navs };
+          const withFake = (measure) => () => measure({ ...context, fake });
+          const load = async () => {
+            const figures = [];
+            const details = [];
+            for (const row of LOAD_ROWS) {
+              const latency = row.latency ?? options.latency;
+              if (fake.latency !== latency) {
+                await fake.close();
+                fake = await fakeAt(latency);
+              }
+              const result = await measureLoad({
+                ...context,
+                fake,
+                row,
+                latency,
+                exchangeBody: tokenExchangeBody(settings),
+              });
+              figures.push(...result.figures);
+              details.push(result.details);
+              if (row.id === 'load.cpu4') {
+                const setting = `CPU ${row.cpu}×, ${latency} ms`;
+                figures.push(
+                  scriptsBeforeWelcome(result.loads, setting),
+                  shiftAtLaunch(result.loads, setting),
+                );
+              }
+            }
+            if (fake.latency !== options.latency) {
+              await fake.close();
+              fake = await fakeAt(options.latency);
+            }
+            figures.push(await measureFrameWithoutScript(context));
+            return { figures, details };
+          };
           const measures = {
-            load: () => measureLoad({ ...context, exchangeBody: tokenExchangeBody(settings) }),
-            requests: () => measureRequests(context),
-            drag: () => measureDrag(context),
-            memory: () => measureMemory(context),
+            load,
+            requests: withFake(measureRequests),
+            drag: withFake(measureDrag),
+            memory: withFake(measureMemory),
           };
           for (const name of pending.filter((n) => NEEDS_BROWSER.includes(n))) {
             results[name] = await guarded(name, measures[name]);
@@ -84,7 +128,7 @@ async function main() {
         if (pending.includes('lighthouse')) {
           const runs = options.runs >= 15 ? 3 : 1;
           results.lighthouse = await guarded('lighthouse', () =>
-            measureLighthouse({ appUrl, port: PORTS.lighthouse, runs }),
+            measureLighthouse({ appUrl, port: ports.lighthouse, runs }),
           );
         }
       } catch (error) {

@@ -19,7 +19,7 @@ export function imports(code) {
     static: [
       ...new Set([...names(/\bfrom\s*["'](\.\/[^"']+)["']/g), ...names(/\bimport\s*["'](\.\/[^"']+)["']/g)]),
     ],
-    dynamic: [...new Set(names(/\bimport\(\s*["'](\.\/[^"']+)["']\s*\)/g))],
+    dynamic: [...new Set(names(/\bimport\(\s*["'`](\.\/[^"'`]+)["'`]\s*\)/g))],
   };
 }
 
@@ -39,7 +39,7 @@ export function staticClosure(entries, importsOf) {
 export function routeChunks(code) {
   const found = {};
   for (const m of code.matchAll(
-    /import\(\s*["']\.\/([^"']+)["']\s*\)\s*\.then\(\s*\(?(\w+)\)?\s*=>\s*\2\.(\w+)\)/g,
+    /import\(\s*["'`]\.\/([^"'`]+)["'`]\s*\)\s*\.then\(\s*\(?(\w+)\)?\s*=>\s*\2\.(\w+)\)/g,
   )) {
     found[m[1]] = m[3];
   }

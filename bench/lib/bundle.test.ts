@@ -32,7 +32,13 @@ describe('reading the build', () => {
     const main =
       '{path:"galerie",loadComponent:()=>import("./chunk-P.js").then(t=>t.GalleryPage)},' +
       '{path:"rdv",loadComponent:()=>import("./chunk-R.js").then((m) => m.RdvPage)},' +
+      // Rollup, when the build merges chunks, writes template literals.
+      'contact:()=>import(`./chunk-C.js`).then(n=>n.ContactPage),' +
       'import("./chunk-X.js").then(t=>u.Other)';
-    expect(routeChunks(main)).toEqual({ 'chunk-P.js': 'GalleryPage', 'chunk-R.js': 'RdvPage' });
+    expect(routeChunks(main)).toEqual({
+      'chunk-P.js': 'GalleryPage',
+      'chunk-R.js': 'RdvPage',
+      'chunk-C.js': 'ContactPage',
+    });
   });
 });

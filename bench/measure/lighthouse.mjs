@@ -7,7 +7,7 @@ import { median } from '../lib/stats.mjs';
 const CATEGORIES = [
   ['performance', 'Lighthouse performance', '≥ 95', (s) => s >= 95],
   ['accessibility', 'Lighthouse accessibility', '100', (s) => s === 100],
-  ['best-practices', 'Lighthouse best practices', '—', null],
+  ['best-practices', 'Lighthouse best practices', '100', (s) => s === 100],
 ];
 
 /** Scores out of 100 per category, the median over `runs` runs (Lighthouse varies from run to run). */
@@ -15,6 +15,8 @@ export async function measureLighthouse({ appUrl, port, runs }) {
   const browser = await launchBrowser([`--remote-debugging-port=${port}`]);
   const scores = Object.fromEntries(CATEGORIES.map(([id]) => [id, []]));
   const audits = [];
+  const shifts = [];
+  const paints = [];
   let failure = '';
   try {
     for (let i = 0; i < runs; i++) {
@@ -32,6 +34,11 @@ export async function measureLighthouse({ appUrl, port, runs }) {
         if (typeof score === 'number') scores[id].push(Math.round(score * 100));
       }
       audits.push(weakAudits(lhr));
+      const shift = lhr.audits['cumulative-layout-shift']?.numericValue;
+      if (typeof shift === 'number') shifts.push(shift);
+      paints.push(
+        ['first-contentful-paint', 'largest-contentful-paint'].map((m) => lhr.audits[m]?.numericValue ?? NaN),
+      );
     }
   } catch (error) {
     failure = reason(error);
@@ -41,10 +48,33 @@ export async function measureLighthouse({ appUrl, port, runs }) {
   const figures = CATEGORIES.map(([id, label, goal, meets]) => {
     const score = median(scores[id]);
     if (score === null) return missing(`lighthouse.${id}`, label, goal, failure || 'no score');
-    const note = runs > 1 ? `median of ${scores[id].length}: ${scores[id].join(', ')}` : '';
+    const notes = [runs > 1 ? `median of ${scores[id].length}: ${scores[id].join(', ')}` : ''];
+    if (id === 'performance' && paints.length) {
+      const [fcp, lcp] = [0, 1].map((i) => median(paints.map((p) => p[i])) / 1000);
+      notes.push(`FCP ${fcp.toFixed(1)} s, LCP ${lcp.toFixed(1)} s (simulated)`);
+    }
+    const note = notes.filter(Boolean).join(' · ');
     return figure(`lighthouse.${id}`, label, String(score), goal, meets ? meets(score) : null, note);
   });
-  return { figures, details: { scores, audits: audits.at(-1) ?? [] } };
+  const shift = median(shifts);
+  figures.push(
+    shift === null
+      ? missing(
+          'lighthouse.cls',
+          'Cumulative layout shift at launch (Lighthouse)',
+          '0',
+          failure || 'no value',
+        )
+      : figure(
+          'lighthouse.cls',
+          'Cumulative layout shift at launch (Lighthouse)',
+          shift.toFixed(3),
+          '0',
+          shift === 0,
+          runs > 1 ? `median of ${shifts.length}` : '',
+        ),
+  );
+  return { figures, details: { scores, shifts, paints, audits: audits.at(-1) ?? [] } };
 }
 
 /** What kept each category from 100 in the last run, and the load metrics: where to look first. */

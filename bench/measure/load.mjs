@@ -1,18 +1,36 @@
-// Cold loads, app against floor page: navigation start to the welcome line being visible.
-/* global window, document, MutationObserver, requestAnimationFrame, Node */
+// Cold loads, app against floor page: navigation start to the welcome line being visible, at
+// this machine's speed and with the CPU slowed as on a phone; what the app fetched before it.
+/* global window, document, location, MutationObserver, requestAnimationFrame, Node, PerformanceObserver */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { WELCOME } from '../../e2e/support/fake-content.mjs';
+import { imports, initialAssets, routeChunks, staticClosure } from '../lib/bundle.mjs';
 import { figure, missing } from '../lib/figures.mjs';
 import { freshPage } from '../lib/browser.mjs';
-import { median, ms } from '../lib/stats.mjs';
+import { WWW } from '../lib/project.mjs';
+import { kb, median, ms } from '../lib/stats.mjs';
 
-export const RATIO_GOAL = 1.3;
 const LOAD_TIMEOUT = 10_000;
+
+/** The rows of the cold load: CPU slow-down, service latency (null: the run's), goal of the ratio. */
+export const LOAD_ROWS = [
+  { id: 'load', cpu: 1, latency: null, goal: 1.1 },
+  { id: 'load.cpu4', cpu: 4, latency: null, goal: 1.15 },
+  { id: 'load.cpu4-0ms', cpu: 4, latency: 0, goal: 3.0 },
+];
+export const SCRIPT_GOAL = { gzip: 120_000, files: 15 };
 
 /**
  * Runs in the page before its own scripts: notes every element whose text holds the welcome
- * line, and at each frame records performance.now() once one of them is visible.
+ * line, and at each frame records performance.now() once one of them is visible. Also adds up
+ * the layout shifts.
  */
 function watchForText(text) {
+  window.__layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const candidates = new Set();
   const consider = (node) => {
     const element = node.nodeType === Node.TEXT_NODE ? node.parentElement : node;
@@ -40,19 +58,36 @@ function watchForText(text) {
   requestAnimationFrame(frame);
 }
 
-async function coldLoad(browser, url) {
+/** What the page had done when the line showed: its scripts, its first paint, its shifts. */
+function launchFacts(shownAt) {
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((r) => r.responseEnd <= shownAt && new URL(r.name).origin === location.origin)
+    .map((r) => new URL(r.name).pathname.slice(1))
+    .filter((name) => name.endsWith('.js'));
+  const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+  return { scripts, paint, shift: window.__layoutShift };
+}
+
+async function coldLoad(browser, url, cpu) {
   const { context, page } = await freshPage(browser);
   try {
+    if (cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
     await page.addInitScript(watchForText, WELCOME);
     await page.goto(url);
     const shown = await page.waitForFunction(() => window.__welcomeShownAt, null, { timeout: LOAD_TIMEOUT });
-    return await shown.jsonValue();
+    const at = await shown.jsonValue();
+    return { at, ...(await page.evaluate(launchFacts, at)) };
   } finally {
     await context.close();
   }
 }
 
-export async function measureLoad({ browser, fake, appUrl, floorUrl, runs, exchangeBody }) {
+/** One row: `runs` cold loads of each side, interleaved, after one discarded pair. */
+export async function measureLoad({ browser, fake, appUrl, floorUrl, runs, exchangeBody, row, latency }) {
   const app = [];
   const floor = [];
   let appFailure = '';
@@ -67,8 +102,8 @@ export async function measureLoad({ browser, fake, appUrl, floorUrl, runs, excha
       if ((side === 'app' ? appFailure : floorFailure) !== '') continue;
       fake.clear();
       try {
-        const t = await coldLoad(browser, url);
-        if (i >= 0) list.push(t);
+        const load = await coldLoad(browser, url, row.cpu);
+        if (i >= 0) list.push(load);
       } catch (error) {
         const reason = /Timeout/i.test(String(error))
           ? `welcome line "${WELCOME}" not shown within ${LOAD_TIMEOUT / 1000} s`
@@ -80,39 +115,142 @@ export async function measureLoad({ browser, fake, appUrl, floorUrl, runs, excha
     }
   }
 
-  const label = (side) => `Cold load ${side} (median of ${runs})`;
-  const appMedian = median(app);
-  const floorMedian = median(floor);
+  const setting = `${row.cpu > 1 ? `CPU ${row.cpu}×` : 'CPU 1×'}, ${latency} ms`;
+  const label = (side) => `Cold load ${side}, ${setting} (median of ${runs})`;
+  const appMedian = median(app.map((l) => l.at));
+  const floorMedian = median(floor.map((l) => l.at));
   const sameExchange =
     exchanges.app === null
       ? 'the app sent no exchange'
       : exchanges.app === exchangeBody
         ? ''
         : 'exchange bodies differ';
-  const figures = [
-    appFailure
-      ? missing('load.app', label('app'), '—', appFailure)
-      : figure('load.app', label('app'), ms(appMedian), '—', null, `min ${ms(Math.min(...app))}`),
-    floorFailure
-      ? missing('load.floor', label('floor page'), '—', floorFailure)
+  const paint = median(app.map((l) => l.paint).filter((p) => p !== null));
+  const shown = (side, list, failure) =>
+    failure
+      ? missing(`${row.id}.${side}`, label(side === 'app' ? 'app' : 'floor page'), '—', failure)
       : figure(
-          'load.floor',
-          label('floor page'),
-          ms(floorMedian),
+          `${row.id}.${side}`,
+          label(side === 'app' ? 'app' : 'floor page'),
+          ms(median(list.map((l) => l.at))),
           '—',
           null,
-          `min ${ms(Math.min(...floor))}`,
-        ),
+          `min ${ms(Math.min(...list.map((l) => l.at)))}` +
+            (side === 'app' && paint !== null ? `, first paint ${ms(paint)}` : ''),
+        );
+  const figures = [
+    shown('app', app, appFailure),
+    shown('floor', floor, floorFailure),
     appFailure || floorFailure
-      ? missing('load.ratio', 'Cold load ratio app / floor', `≤ ${RATIO_GOAL}`, 'one side not measured')
+      ? missing(`${row.id}.ratio`, `Cold load ratio, ${setting}`, `≤ ${row.goal}`, 'one side not measured')
       : figure(
-          'load.ratio',
-          'Cold load ratio app / floor',
+          `${row.id}.ratio`,
+          `Cold load ratio app / floor, ${setting}`,
           (appMedian / floorMedian).toFixed(2),
-          `≤ ${RATIO_GOAL}`,
-          appMedian / floorMedian <= RATIO_GOAL,
+          `≤ ${row.goal}`,
+          appMedian / floorMedian <= row.goal,
           sameExchange,
         ),
   ];
-  return { figures, details: { app, floor, appMedian, floorMedian, appFailure, floorFailure, sameExchange } };
+  return {
+    figures,
+    loads: app,
+    details: { row, latency, app, floor, appMedian, floorMedian, appFailure, floorFailure, sameExchange },
+  };
+}
+
+/**
+ * The scripts fetched before the welcome line, gzip as a host sends them, median over the
+ * loads. Idle prefetches (chunks that neither the start page nor the home screen imports) are
+ * counted apart, and in the total.
+ */
+export function scriptsBeforeWelcome(loads, setting) {
+  const id = 'load.scripts';
+  const label = `JavaScript before the welcome line, ${setting}`;
+  const goal = `≤ ${kb(SCRIPT_GOAL.gzip)} gzip in ≤ ${SCRIPT_GOAL.files} files`;
+  if (!loads.length) return missing(id, label, goal, 'no load measured');
+  const code = new Map();
+  const read = (file) => {
+    if (!code.has(file)) {
+      try {
+        code.set(file, readFileSync(join(WWW, file)));
+      } catch {
+        code.set(file, Buffer.alloc(0));
+      }
+    }
+    return code.get(file);
+  };
+  const importsOf = (file) => imports(read(file).toString('utf8'));
+  const named = initialAssets(read('index.html').toString('utf8')).filter((f) => f.endsWith('.js'));
+  const main = named.find((f) => f.startsWith('main')) ?? named.at(-1);
+  const home = Object.entries(main ? routeChunks(read(main).toString('utf8')) : {})
+    .filter(([, component]) => component === 'HomePage')
+    .map(([file]) => file);
+  const needed = staticClosure([...named, ...home], importsOf);
+  const gzip = (file) => gzipSync(read(file)).length;
+  const counts = loads.map((l) => {
+    const prefetched = l.scripts.filter((f) => !needed.has(f));
+    return {
+      files: l.scripts.length,
+      gzip: l.scripts.reduce((t, f) => t + gzip(f), 0),
+      prefetched: prefetched.length,
+      prefetchedGzip: prefetched.reduce((t, f) => t + gzip(f), 0),
+    };
+  });
+  const m = (key) => median(counts.map((c) => c[key]));
+  const pass = m('gzip') <= SCRIPT_GOAL.gzip && m('files') <= SCRIPT_GOAL.files;
+  const note = m('prefetched')
+    ? `of which ${m('prefetched')} idle prefetches, ${kb(m('prefetchedGzip'))}`
+    : 'no idle prefetch before the line';
+  return figure(id, label, `${kb(m('gzip'))} gzip · ${m('files')} files`, goal, pass, note);
+}
+
+/** Layout shifts from navigation to the welcome line, the worst of the loads. */
+export function shiftAtLaunch(loads, setting) {
+  const label = `Layout shift until the welcome line, ${setting}`;
+  if (!loads.length) return missing('load.shift', label, '0', 'no load measured');
+  const worst = Math.max(...loads.map((l) => l.shift ?? 0));
+  return figure('load.shift', label, worst.toFixed(3), '0', worst === 0, `worst of ${loads.length}`);
+}
+
+/** Whether the start page alone, without any script, paints the header, title bar and footer. */
+export async function measureFrameWithoutScript({ browser, appUrl }) {
+  const label = 'Frame painted before any script (header, title bar, footer)';
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    isMobile: true,
+    javaScriptEnabled: false,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    const seen = await page.evaluate(() => {
+      const visible = (el) => !!el && el.checkVisibility() && el.getBoundingClientRect().height > 0;
+      const byText = (re) =>
+        [...document.querySelectorAll('body *')].find(
+          (el) => el.children.length === 0 && re.test(el.textContent ?? ''),
+        );
+      const logo = document.querySelector('img[src*="logo"]');
+      return {
+        header: visible(logo) && logo.complete && logo.naturalWidth > 0,
+        title: visible(byText(/^\s*accueil\s*$/i)),
+        footer: visible(byText(/©/)),
+      };
+    });
+    const absent = Object.entries(seen)
+      .filter(([, ok]) => !ok)
+      .map(([part]) => part);
+    return figure(
+      'load.frame',
+      label,
+      absent.length ? 'no' : 'yes',
+      'yes',
+      absent.length === 0,
+      absent.length ? `not painted: ${absent.join(', ')}` : '',
+    );
+  } catch (error) {
+    return missing('load.frame', label, 'yes', String(error.message ?? error).split('\n')[0]);
+  } finally {
+    await context.close();
+  }
 }

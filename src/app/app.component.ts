@@ -1,8 +1,9 @@
-import { Component, type OnInit, ViewContainerRef, inject, viewChild } from '@angular/core';
+import { Component, type OnInit, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
+import { firstCycleSettled } from '../boot/hand-over';
 import { DeviceActions, platform } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
 import { ShareSheet } from '../platform/share';
@@ -18,6 +19,19 @@ function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   if (idle) idle(task);
   else setTimeout(task, 1000);
+}
+
+// Work that the home content does not need waits for it, but never longer than this.
+const AFTER_FIRST_CONTENT_AT_MOST = 3000;
+
+function afterFirstContent(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (!done) afterIdle(task);
+    done = true;
+  };
+  void firstCycleSettled().then(once);
+  setTimeout(once, AFTER_FIRST_CONTENT_AT_MOST);
 }
 
 // Below the side menu (99) and open dialogs (100), so those close first.
@@ -41,6 +55,8 @@ export class MyApp implements OnInit {
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
   protected menuGroups: PageEntry[][] = [];
+  /** The menu's entries are drawn once the home content is shown, or as soon as it opens. */
+  protected readonly menuReady = signal(false);
   private exitConfirmOpen = false;
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
@@ -59,6 +75,7 @@ export class MyApp implements OnInit {
     this.pages = buildPages();
     this.menuGroups = this.groupPages();
     afterIdle(() => this.overlays.prefetch());
+    afterFirstContent(() => this.menuReady.set(true));
   }
 
   /** The entry of the screen shown, for the menu's "you are here" mark. */

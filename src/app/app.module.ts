@@ -4,6 +4,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { takeFirstCycle } from '../boot/hand-over';
 import { TokenExchange } from '../providers/rest/token-exchange';
 import { provideIonic } from './ionic';
 
@@ -13,8 +14,9 @@ import { provideIonic } from './ionic';
  */
 export const AppModule: ApplicationConfig = {
   providers: [
-    // First of all: the first cycle's exchange leaves while the rest of the app starts.
-    provideAppInitializer(() => inject(TokenExchange).sendAhead()),
+    // First of all: the first cycle's exchange leaves while the rest of the app starts, unless
+    // the start page sent that cycle already (scripts/boot-script.mjs): then it is handed over.
+    provideAppInitializer(() => inject(TokenExchange).sendAhead(takeFirstCycle())),
     provideZonelessChangeDetection(),
     provideIonic(),
   ],

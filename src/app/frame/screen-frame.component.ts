@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { releaseStaticFrame } from '../../boot/static-frame';
 import { Globals } from '../globals';
 import { Navigation } from '../navigation';
 import type { Screen } from '../screens';
@@ -36,6 +45,11 @@ export class ScreenFrameComponent {
   /** The home screen has no home button, no back arrow and an inert title bar. */
   protected readonly home = computed(() => this.screen() === 'accueil');
   protected readonly footer = caps(`${Globals.appName} © ${Globals.appYear}`);
+
+  constructor() {
+    const host = inject(ElementRef<Element>).nativeElement;
+    afterNextRender(() => releaseStaticFrame(host));
+  }
 
   /** The home button. */
   protected openPage(): void {

@@ -11,6 +11,15 @@ export function excerpt(html: string): string {
   return `${html.slice(0, EXCERPT_LENGTH)} ...`;
 }
 
+/**
+ * Plain prose as long as an excerpt, laid out unseen where the excerpt will stand while the
+ * front page is on its way: the text then takes the place kept for it instead of pushing
+ * "Lire la suite" down. Tags and words of the real excerpt make it differ by a line at most.
+ */
+export const EXCERPT_PLACE = excerpt(
+  'Votre agence vous conseille et vous accompagne pour chacun de vos contrats. '.repeat(5),
+);
+
 /** The excerpt of an answer's html; a missing html reads as blank rather than " ...". */
 export function welcomeExcerpt(html: unknown): string {
   return typeof html === 'string' ? excerpt(html) : '';

@@ -14,6 +14,7 @@ import { caps } from '../../app/frame/caps';
 import {
   certificationNames,
   certificationStrip,
+  EXCERPT_PLACE,
   certificationTitle,
   welcomeExcerpt,
   welcomePicture,
@@ -42,6 +43,9 @@ export class HomePage extends ContentPage {
   readonly certifications_subtitle = signal('');
   readonly certifications_desc = signal('');
   readonly certifications_imgs = signal<string[]>([]);
+  /** Until the front page has answered, the excerpt's place is kept. */
+  protected readonly waiting = signal(true);
+  protected readonly excerpt_place = EXCERPT_PLACE;
   /** The text alternative of each picture of the strip. */
   protected readonly certifications_names = signal<string[]>([]);
 
@@ -61,6 +65,7 @@ export class HomePage extends ContentPage {
   }
 
   private showFrontPage(answer: unknown): void {
+    this.waiting.set(false);
     this.home_text_short.set(welcomeExcerpt(data(answer, 'body', 'html')));
     // An answer without pictures leaves the welcome picture as it was.
     const picture = welcomePicture(this.url_imgs, data(answer, 'body', 'images'));

@@ -1,45 +1,38 @@
 import { Injectable } from '@angular/core';
+import { type RawAnswer, RequestFailure, formPost, readAnswer, send } from './wire';
 
-/** Why a request failed: no answer, an error status, or a body that is not JSON. */
-export class RequestFailure extends Error {
-  constructor(
-    readonly kind: 'network' | 'status' | 'json',
-    readonly status = 0,
-  ) {
-    super(`request failed (${kind}${status ? ` ${status}` : ''})`);
-  }
-}
+export { RequestFailure };
 
 /** The app's HTTP client: POSTs whose answers are parsed whole as JSON. */
 @Injectable({ providedIn: 'root' })
 export class HttpClientLite {
+  /** Requests already sent before the app ran, keyed by address and body, each taken once. */
+  private readonly ahead = new Map<string, Promise<RawAnswer>>();
+
+  /** A request of this address and body was sent already: the next identical one takes its answer. */
+  sentAhead(url: string, body: string, answer: Promise<RawAnswer>): void {
+    this.ahead.set(`${url}\n${body}`, answer);
+  }
+
   postForm(url: string, body: string): Promise<unknown> {
-    return this.post(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-    });
+    const key = `${url}\n${body}`;
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    return this.read(ahead ?? send(fetch, url, formPost(body)));
   }
 
   /** Multipart upload; the browser writes the boundary and the declared length itself. */
   postMultipart(url: string, body: FormData, headers: Record<string, string>): Promise<unknown> {
-    return this.post(url, { method: 'POST', headers, body });
+    return this.read(send(fetch, url, { method: 'POST', headers, body }));
   }
 
-  private async post(url: string, init: RequestInit): Promise<unknown> {
-    let response: Response;
-    let text: string;
+  private async read(request: Promise<RawAnswer>): Promise<unknown> {
+    let raw;
     try {
-      response = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
-      text = await response.text();
+      raw = await request;
     } catch {
       throw new RequestFailure('network');
     }
-    if (!response.ok) throw new RequestFailure('status', response.status);
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      throw new RequestFailure('json', response.status);
-    }
+    return readAnswer(raw);
   }
 }

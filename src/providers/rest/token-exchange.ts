@@ -1,13 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { Globals } from '../../app/globals';
 import { warnInDev } from '../../platform/dev-warning';
-import { member } from './answer';
-import { HttpClientLite, RequestFailure } from './http';
+import { HttpClientLite } from './http';
 import { tokenExchangeBody } from './rest';
+import { type RawAnswer, accessTokenOf } from './wire';
+
+/**
+ * A cycle begun before the app's code ran (the start page's boot script): its exchange, and the
+ * requests it sent at once with that exchange's token.
+ */
+export interface HeadStart {
+  token: Promise<string>;
+  sent: readonly { url: string; body: (token: string) => string; answer: Promise<RawAnswer> }[];
+}
 
 /**
  * The client-credentials exchange that every cycle performs for itself, right before its
- * requests. A token is never kept: the next cycle asks again.
+ * content requests.
  */
 @Injectable({ providedIn: 'root' })
 export class TokenExchange {
@@ -18,11 +27,21 @@ export class TokenExchange {
    * The head start: an exchange sent before any cycle asks for one (at launch, while the app is
    * still starting), or one already in flight that is handed over. Whichever cycle asks first
    * takes it as its own exchange, only sent sooner; every later cycle exchanges for itself.
+   * A handed-over cycle's requests go to the HTTP client once its token is in: a request of the
+   * same address and bytes, which only the cycle holding that token can write, takes the answer
+   * instead of going out again.
    */
-  sendAhead(inFlight: Promise<string> = this.exchange()): void {
-    this.ahead = inFlight;
+  sendAhead(inFlight: Promise<string> | HeadStart = this.exchange()): void {
+    const ahead =
+      inFlight instanceof Promise
+        ? inFlight
+        : inFlight.token.then((token) => {
+            for (const { url, body, answer } of inFlight.sent) this.http.sentAhead(url, body(token), answer);
+            return token;
+          });
+    this.ahead = ahead;
     // The cycle that takes it handles its failure; until then it must not count as unhandled.
-    inFlight.catch(warnInDev('token exchange'));
+    ahead.catch(warnInDev('token exchange'));
   }
 
   getAccessToken(): Promise<string> {
@@ -32,10 +51,6 @@ export class TokenExchange {
   }
 
   private async exchange(): Promise<string> {
-    const answer = await this.http.postForm(Globals.apiUrl_token, tokenExchangeBody());
-    const token = member(answer, 'access_token');
-    // An answer without a usable token is a failed exchange: never send "access_token=undefined".
-    if (typeof token !== 'string' || token === '') throw new RequestFailure('json');
-    return token;
+    return accessTokenOf(await this.http.postForm(Globals.apiUrl_token, tokenExchangeBody()));
   }
 }

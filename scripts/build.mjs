@@ -1,0 +1,17 @@
+// `npm run build`: settings, the Angular build, then the steps that shape the start page.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['node', ['scripts/settings.mjs']],
+  ['npx', ['ng', 'build', ...process.argv.slice(2)]],
+  ['node', ['scripts/clean-www.mjs']],
+  ['node', ['scripts/preload-chunks.mjs']],
+  ['node', ['scripts/boot-script.mjs']],
+];
+// The first screen comes in a few large files rather than dozens of small ones: each costs a
+// connection slot on the web and a file open in the native web view.
+const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+for (const [command, args] of steps) {
+  const run = spawnSync(command, args, { stdio: 'inherit', env });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}

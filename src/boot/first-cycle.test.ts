@@ -1,0 +1,145 @@
+import { Injector, runInInjectionContext } from '@angular/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpClientLite } from '../providers/rest/http';
+import { RestProvider } from '../providers/rest/rest';
+import { type HeadStart, TokenExchange } from '../providers/rest/token-exchange';
+import { RequestFailure } from '../providers/rest/wire';
+import { IN_FLIGHT, START_FAILED, startApp, startFirstCycle } from './first-cycle';
+import { takeFirstCycle } from './hand-over';
+import { firstCyclePlan } from './plan';
+
+type Scripted = { status?: number; body?: string; offline?: true };
+const TOKEN_ANSWER = { body: '{"access_token":"t+k/1="}' };
+const CONTENT_ANSWER = { body: '{"response":{"data":{"ok":true}}}' };
+
+/** A fetch that answers each path as scripted and notes every request it was sent. */
+function scriptedFetch(script: Record<string, Scripted>) {
+  const sent: { url: string; init: RequestInit }[] = [];
+  const fetch = vi.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    const answer = script[new URL(url).pathname.split('/').filter(Boolean).pop()!] ?? CONTENT_ANSWER;
+    if (answer.offline) throw new TypeError('Failed to fetch');
+    const status = answer.status ?? 200;
+    return new Response(answer.body ?? '', { status });
+  });
+  return { fetch: fetch as unknown as typeof globalThis.fetch, sent };
+}
+
+/** What a handler got: the value, or the failure's kind and status. */
+const outcome = (p: PromiseLike<unknown>) =>
+  new Promise((done) =>
+    p.then(
+      (value) => done({ value }),
+      (f: unknown) =>
+        done(f instanceof RequestFailure ? { failure: f.kind, status: f.status } : { other: f }),
+    ),
+  );
+
+/** The home screen's cycle through the app's own client, with the start page's head start or without. */
+async function homeCycle(headStart?: HeadStart) {
+  const injector = Injector.create({
+    providers: [{ provide: HttpClientLite, useValue: new HttpClientLite() }],
+  });
+  const [rest, tokens] = runInInjectionContext(
+    injector,
+    () => [new RestProvider(), new TokenExchange()] as const,
+  );
+  if (headStart) tokens.sendAhead(headStart);
+  const token = tokens.getAccessToken();
+  const got = {
+    token: await outcome(token),
+    frontpage: undefined as unknown,
+    certifications: undefined as unknown,
+  };
+  const value = await token.catch(() => null);
+  if (value !== null) {
+    [got.frontpage, got.certifications] = await Promise.all([
+      outcome(rest.getHomeContent(value)),
+      outcome(rest.getCertifications(value)),
+    ]);
+  }
+  return got;
+}
+
+/** The home screen's own cycle, as the app sends it without the start page's head start. */
+async function appCycle(script: Record<string, Scripted>) {
+  const { fetch, sent } = scriptedFetch(script);
+  vi.stubGlobal('fetch', fetch);
+  return { got: await homeCycle(), sent };
+}
+
+/** The same cycle sent by the start page and taken over by the home screen: nothing is sent twice. */
+async function bootCycle(script: Record<string, Scripted>) {
+  const { fetch, sent } = scriptedFetch(script);
+  const app = scriptedFetch({});
+  vi.stubGlobal('fetch', app.fetch);
+  const scope = { fetch } as Record<string, unknown> & typeof globalThis;
+  startFirstCycle(firstCyclePlan(), scope);
+  const got = await homeCycle(takeFirstCycle(scope));
+  expect(app.sent).toEqual([]);
+  return { got, sent, scope };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the first cycle sent by the start page', () => {
+  it.each<[string, Record<string, Scripted>]>([
+    ['everything answers', { token: TOKEN_ANSWER }],
+    ['the exchange is refused', { token: { status: 401, body: '{}' } }],
+    ['the exchange answer is not JSON', { token: { body: '<html>' } }],
+    ['the exchange answer has no token', { token: { body: '{"token_type":"bearer"}' } }],
+    ['the exchange never gets an answer', { token: { offline: true } }],
+    ['the front page fails', { token: TOKEN_ANSWER, frontpage: { status: 500, body: 'x' } }],
+    ['the certifications are not JSON', { token: TOKEN_ANSWER, certifications: { body: 'oops' } }],
+    ['the certifications never come', { token: TOKEN_ANSWER, certifications: { offline: true } }],
+  ])('sends the same bytes and hands over the same outcomes as the app: %s', async (_, script) => {
+    const app = await appCycle(script);
+    const boot = await bootCycle(script);
+    expect(boot.got).toEqual(app.got);
+    // Same requests, same order, same bodies and options; none after a failed exchange.
+    const wire = ({ url, init }: { url: string; init: RequestInit }) => ({
+      url,
+      method: init.method,
+      headers: init.headers,
+      body: init.body,
+      credentials: init.credentials,
+      cache: init.cache,
+    });
+    expect(boot.sent.map(wire)).toEqual(app.sent.map(wire));
+    expect(boot.sent).toHaveLength('value' in (app.got.token as object) ? 3 : 1);
+  });
+
+  it('is taken over once: a reload or a later home screen runs its own cycle', async () => {
+    const { scope } = await bootCycle({ token: TOKEN_ANSWER });
+    expect(scope[IN_FLIGHT]).toBeUndefined();
+    expect(takeFirstCycle(scope)).toBeUndefined();
+    expect(takeFirstCycle({})).toBeUndefined();
+  });
+
+  it('says when the content requests have left, or that none will after a failed exchange', async () => {
+    for (const [script, count] of [
+      [{ token: TOKEN_ANSWER }, 3],
+      [{ token: { status: 500 } }, 1],
+    ] as const) {
+      const { fetch, sent } = scriptedFetch(script);
+      const scope = { fetch } as Record<string, unknown> & typeof globalThis;
+      startFirstCycle(firstCyclePlan(), scope);
+      await (scope[IN_FLIGHT] as { sent: Promise<void> }).sent;
+      expect(sent).toHaveLength(count);
+    }
+  });
+
+  it("loads the app's code once the content requests are out, and says so when it cannot", async () => {
+    const { fetch, sent } = scriptedFetch({ token: TOKEN_ANSWER });
+    const body = { textContent: '' };
+    const scope = { fetch, setTimeout, document: { body } } as unknown as Record<string, unknown> &
+      typeof globalThis;
+    startFirstCycle(firstCyclePlan(), scope);
+    const requestsAtLoad = await new Promise((done) =>
+      startApp(() => Promise.resolve(done(sent.length)), scope, 60_000),
+    );
+    expect(requestsAtLoad).toBe(3);
+    startApp(() => Promise.reject(new Error('offline')), scope, 0);
+    await vi.waitFor(() => expect(body.textContent).toBe(START_FAILED));
+  });
+});

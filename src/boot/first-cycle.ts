@@ -1,0 +1,64 @@
+// The home screen's first load cycle, sent by a small script inlined in the start page while
+// the app's own code is still on its way: the token exchange, then the front page and the
+// certifications at once. The home screen takes these requests over instead of sending its own.
+import { type RawAnswer, accessTokenOf, formPost, readAnswer, send } from '../providers/rest/wire';
+
+/** Where the cycle's requests go and what they carry, fixed when the app is built. */
+export interface FirstCyclePlan {
+  exchange: { url: string; body: string };
+  /** In the order the home screen sends them; the token goes between the two halves. */
+  content: { url: string; body: [before: string, after: string] }[];
+}
+
+/** The requests in flight, as the start page leaves them for the app. */
+export interface FirstCycleInFlight {
+  exchange: Promise<RawAnswer>;
+  content: Promise<RawAnswer>[];
+  /** Where they went and what they carried, so the app knows them again. */
+  plan: FirstCyclePlan;
+  /** Settles once the content requests are on their way, or the exchange has failed. */
+  sent: Promise<void>;
+}
+
+export const IN_FLIGHT = '__firstCycle';
+
+export const START_FAILED = "L'application n'a pas pu démarrer.";
+
+export function startFirstCycle(
+  plan: FirstCyclePlan,
+  scope: Record<string, unknown> & typeof globalThis,
+): void {
+  const post = (url: string, body: string) => send(scope.fetch, url, formPost(body));
+  const exchange = post(plan.exchange.url, plan.exchange.body);
+  // A failed exchange sends nothing more, as in the app's own cycle.
+  const token = exchange.then((raw) => accessTokenOf(readAnswer(raw)));
+  const content = plan.content.map(({ url, body: [before, after] }) =>
+    token.then((value) => post(url, before + value + after)),
+  );
+  // The app handles each failure once it takes them; until then none counts as unhandled.
+  for (const request of [exchange, ...content]) request.catch(() => undefined);
+  // After the requests' own handlers: by then they have been sent.
+  const sent = token.then(
+    () => undefined,
+    () => undefined,
+  );
+  scope[IN_FLIGHT] = { exchange, content, plan, sent } satisfies FirstCycleInFlight;
+}
+
+/**
+ * Loads the app's code once the content requests have followed the exchange, or after `atMost`
+ * ms. Running that code blocks the page for a while: begun before, it would hold back their
+ * sending until it ends; begun after, their round trip runs alongside it.
+ */
+export function startApp(
+  load: () => Promise<unknown>,
+  scope: Record<string, unknown> & typeof globalThis,
+  atMost: number,
+): void {
+  const { sent } = scope[IN_FLIGHT] as FirstCycleInFlight;
+  void Promise.race([sent, new Promise((done) => scope.setTimeout(done, atMost))])
+    .then(load)
+    .catch(() => {
+      scope.document.body.textContent = START_FAILED;
+    });
+}

@@ -1,0 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { Globals } from '../app/globals';
+import { caps } from '../app/frame/caps';
+
+const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+const frame = /<div id="static-frame"[\s\S]*?<\/footer>\s*<\/div>/.exec(page)?.[0] ?? '';
+
+describe('the frame painted by the start page', () => {
+  it('shows the texts and the logo of the home screen frame that replaces it', () => {
+    expect(frame).toContain('<p>ACCUEIL</p>');
+    expect(frame).toContain(`<footer>${caps(`${Globals.appName} © ${Globals.appYear}`)}</footer>`);
+    expect(frame).toMatch(/<img class="logo" src="assets\/imgs\/logoo.png" alt="" width="150" height="40"/);
+    // Decoration only: screen readers meet the app's own frame, not a copy.
+    expect(frame).toMatch(/^<div id="static-frame" aria-hidden="true">/);
+  });
+});
