@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, expectTitle, goTo, openMenu, screen } from './support/app';
 import { openApp } from './support/fake-service';
 
@@ -204,10 +204,18 @@ test.describe('Android back button', () => {
 test.describe('browser Back button', () => {
   test.use({ userAgent: IOS_UA });
 
+  /** The app stands and its history guard is in place: a Back before that would leave the page. */
+  async function openGuarded(page: Page): Promise<void> {
+    await openApp(page);
+    await page.waitForFunction(
+      () => (history.state as { appBackGuard?: boolean } | null)?.appBackGuard === true,
+    );
+  }
+
   test('closes the photo viewer, then the menu, else asks; "Annuler" keeps the screen and the guard', async ({
     page,
   }) => {
-    await openApp(page);
+    await openGuarded(page);
     await screen(page).locator('.welcome-picture img').click();
     await expect(page.locator('.photo-viewer')).toBeVisible();
     await page.goBack();
@@ -234,7 +242,7 @@ test.describe('browser Back button', () => {
 
   test('"OK" leaves to the page before the app', async ({ page }) => {
     await page.goto('/leaflet.css');
-    await openApp(page);
+    await openGuarded(page);
     await page.goBack();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/leaflet\.css$/);
