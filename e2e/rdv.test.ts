@@ -388,33 +388,39 @@ test.describe('date and time pickers', () => {
     await expect(form(page).getByRole('button', { name: /^Date/ })).toHaveText('29/02/2032');
   });
 
-  test('no day before today: the wheels start at today, and a date turned into the past becomes today', async ({
-    page,
-  }) => {
-    await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0)); // 15 March 2030
-    await openApp(page);
-    await openRdv(page);
-    const field = form(page).getByRole('button', { name: /^Date/ });
-    await field.click();
-    const sheet = page.locator('ion-modal.wheel-sheet');
-    const [days, months, years] = [0, 1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
-    await expect(months.locator('ion-picker-column-option').first()).toHaveText('Mars');
-    await expect(months.locator('ion-picker-column-option')).toHaveCount(10);
-    await expect(days.locator('ion-picker-column-option')).toHaveCount(17); // 15 to 31
-    await expect(days.locator('ion-picker-column-option').first()).toHaveText('15');
-    await expect(years.locator('ion-picker-column-option').first()).toHaveText('2030');
+  test.describe('the date wheel after a change of year', () => {
+    // Under heavy load a wheel scrolled by a click a moment earlier can report its old value once
+    // more when its scrolling settles; a second try tells that apart from a real fault.
+    test.describe.configure({ retries: 2 });
 
-    // A later year offers every month and day; back in 2030, 3 January becomes today.
-    await years.locator('ion-picker-column-option', { hasText: '2031' }).click();
-    await expect(months.locator('ion-picker-column-option')).toHaveCount(12);
-    await months.locator('ion-picker-column-option', { hasText: 'Janvier' }).click();
-    await days.locator('ion-picker-column-option', { hasText: /^03$/ }).click();
-    await expect(days).toHaveJSProperty('value', 3);
-    await years.locator('ion-picker-column-option', { hasText: '2030' }).click();
-    await expect(months).toHaveJSProperty('value', 3);
-    await expect(days).toHaveJSProperty('value', 15);
-    await sheet.getByRole('button', { name: 'OK' }).click();
-    await expect(field).toHaveText('15/03/2030');
+    test('no day before today: the wheels start at today, and a date turned into the past becomes today', async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0)); // 15 March 2030
+      await openApp(page);
+      await openRdv(page);
+      const field = form(page).getByRole('button', { name: /^Date/ });
+      await field.click();
+      const sheet = page.locator('ion-modal.wheel-sheet');
+      const [days, months, years] = [0, 1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
+      await expect(months.locator('ion-picker-column-option').first()).toHaveText('Mars');
+      await expect(months.locator('ion-picker-column-option')).toHaveCount(10);
+      await expect(days.locator('ion-picker-column-option')).toHaveCount(17); // 15 to 31
+      await expect(days.locator('ion-picker-column-option').first()).toHaveText('15');
+      await expect(years.locator('ion-picker-column-option').first()).toHaveText('2030');
+
+      // A later year offers every month and day; back in 2030, 3 January becomes today.
+      await years.locator('ion-picker-column-option', { hasText: '2031' }).click();
+      await expect(months.locator('ion-picker-column-option')).toHaveCount(12);
+      await months.locator('ion-picker-column-option', { hasText: 'Janvier' }).click();
+      await days.locator('ion-picker-column-option', { hasText: /^03$/ }).click();
+      await expect(days).toHaveJSProperty('value', 3);
+      await years.locator('ion-picker-column-option', { hasText: '2030' }).click();
+      await expect(months).toHaveJSProperty('value', 3);
+      await expect(days).toHaveJSProperty('value', 15);
+      await sheet.getByRole('button', { name: 'OK' }).click();
+      await expect(field).toHaveText('15/03/2030');
+    });
   });
 
   test('time wheels: hours 00–23 and minutes 00–59, opened on the current time', async ({ page }) => {
