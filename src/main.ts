@@ -3,8 +3,11 @@ import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { START_FAILED } from './boot/first-cycle';
 
-// The start page sent the home screen's first cycle already, and loads this code once the
-// content requests are on their way (scripts/boot-script.mjs).
-bootstrapApplication(MyApp, AppModule).catch(() => {
-  document.body.textContent = START_FAILED;
-});
+// The start page has shown the first content already, and loads this code once it is painted
+// (scripts/boot-script.mjs). Evaluating the code and starting the app are two tasks, so that a
+// slow phone answers a touch in between.
+setTimeout(() =>
+  bootstrapApplication(MyApp, AppModule).catch(() => {
+    document.body.textContent = START_FAILED;
+  }),
+);

@@ -65,8 +65,14 @@ export class MyApp implements OnInit {
     registerAppIcons();
   }
 
-  /** The start, once the navigation area exists: each step is only started, none waits. */
   ngOnInit(): void {
+    // The frame around the screens is drawn in one task, the start in the next: a slow phone
+    // then answers a touch in between.
+    setTimeout(() => this.start());
+  }
+
+  /** The start, once the navigation area exists: each step is only started, none waits. */
+  private start(): void {
     this.navigation.attach(this.outlet(), screens);
     this.navigation.setRoot(this.rootPage);
     this.startup.restoreFirstDate();
