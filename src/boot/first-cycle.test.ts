@@ -116,19 +116,6 @@ describe('the first cycle sent by the start page', () => {
     expect(takeFirstCycle({})).toBeUndefined();
   });
 
-  it('says when the content requests have left, or that none will after a failed exchange', async () => {
-    for (const [script, count] of [
-      [{ token: TOKEN_ANSWER }, 3],
-      [{ token: { status: 500 } }, 1],
-    ] as const) {
-      const { fetch, sent } = scriptedFetch(script);
-      const scope = { fetch } as Record<string, unknown> & typeof globalThis;
-      startFirstCycle(firstCyclePlan(), scope);
-      await (scope[IN_FLIGHT] as { sent: Promise<void> }).sent;
-      expect(sent).toHaveLength(count);
-    }
-  });
-
   it("loads the app's code once the first content is shown, or after a while, and says so when it cannot", async () => {
     const body = { textContent: '' };
     const scope = { setTimeout, document: { body } } as unknown as Record<string, unknown> &

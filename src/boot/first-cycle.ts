@@ -16,8 +16,6 @@ export interface FirstCycleInFlight {
   content: Promise<RawAnswer>[];
   /** Where they went and what they carried, so the app knows them again. */
   plan: FirstCyclePlan;
-  /** Settles once the content requests are on their way, or the exchange has failed. */
-  sent: Promise<void>;
   /** Indices of the content requests, in the order their answers or failures came. */
   arrived: number[];
 }
@@ -44,12 +42,7 @@ export function startFirstCycle(
     const came = () => void arrived.push(i);
     request.then(came, came);
   });
-  // After the requests' own handlers: by then they have been sent.
-  const sent = token.then(
-    () => undefined,
-    () => undefined,
-  );
-  scope[IN_FLIGHT] = { exchange, content, plan, sent, arrived } satisfies FirstCycleInFlight;
+  scope[IN_FLIGHT] = { exchange, content, plan, arrived } satisfies FirstCycleInFlight;
 }
 
 /**
