@@ -99,6 +99,16 @@ async function standsStill(wheel: Locator): Promise<void> {
   );
 }
 
+/** The text of the option under a wheel's highlight. */
+const centredOption = (wheel: Locator): Promise<string | undefined> =>
+  wheel.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document
+      .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      .find((e) => e.tagName === 'ION-PICKER-COLUMN-OPTION')
+      ?.textContent?.trim();
+  });
+
 /**
  * Waits until every wheel is at rest: unmoved for longer than a wheel waits before reporting the
  * option under its highlight (a quarter of a second), with that option its value.
@@ -467,6 +477,15 @@ test.describe('date and time pickers', () => {
     await days.locator('ion-picker-column-option', { hasText: /^03$/ }).click();
     await expect(days).toHaveJSProperty('value', 3);
     await years.locator('ion-picker-column-option', { hasText: '2030' }).click();
+    await expect(months.locator('ion-picker-column-option')).toHaveCount(10);
+    // Where a wheel first stops is what "OK" takes: not an option that moved into an old place.
+    for (const [wheel, shown] of [
+      [months, 'Mars'],
+      [days, '15'],
+    ] as const) {
+      await standsStill(wheel);
+      expect(await centredOption(wheel)).toBe(shown);
+    }
     await wheelsAtRest(sheet);
     await expect(months).toHaveJSProperty('value', 3);
     await expect(days).toHaveJSProperty('value', 15);
@@ -501,6 +520,38 @@ test.describe('date and time pickers', () => {
     await expect(years).toHaveJSProperty('value', 2030);
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(field).toHaveText('15/03/2030');
+  });
+
+  test('a wheel flicked by hand is taken where it stops', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0));
+    await openApp(page);
+    await openRdv(page);
+    const field = form(page).getByRole('button', { name: /^Date/ });
+    await field.click();
+    const sheet = page.locator('ion-modal.wheel-sheet');
+    const [months, years] = [1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
+    await wheelsAtRest(sheet);
+    const box = await years.boundingBox();
+    if (!box) throw new Error('the year wheel is not shown');
+
+    // A finger drawn up the wheel by four rows.
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    let y = box.y + box.height / 2 + 60;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < 12; step++) {
+      y -= 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await wheelsAtRest(sheet);
+    const year = Number(await centredOption(years));
+    expect(year).toBeGreaterThan(2030);
+    await expect(years).toHaveJSProperty('value', year);
+    // A later year offers every month.
+    await expect(months.locator('ion-picker-column-option')).toHaveCount(12);
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveText(`15/03/${year}`);
   });
 
   test('time wheels: hours 00–23 and minutes 00–59, opened on the current time', async ({ page }) => {
