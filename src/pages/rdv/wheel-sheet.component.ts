@@ -122,7 +122,10 @@ export class WheelSheetComponent implements OnInit {
 
   protected readonly values = signal<number[]>([]);
   protected readonly columns = computed(() => this.wheels.columns(this.values()));
-  private readonly wheelEls = viewChildren(IonPickerColumn, { read: ElementRef });
+  private readonly wheelRefs = viewChildren<IonPickerColumn, ElementRef<HTMLIonPickerColumnElement>>(
+    IonPickerColumn,
+    { read: ElementRef },
+  );
 
   /*
    * A wheel reports the option under its highlight a quarter of a second after its scrolling
@@ -149,7 +152,7 @@ export class WheelSheetComponent implements OnInit {
     // The events by which Ionic's wheel itself tells a scroll by hand from one it was sent on.
     listen(['pointerdown', 'touchmove', 'wheel'], (event) => {
       const path = event.composedPath();
-      const i = this.wheelEls().findIndex(({ nativeElement }) => path.includes(nativeElement));
+      const i = this.wheelRefs().findIndex(({ nativeElement }) => path.includes(nativeElement));
       if (i >= 0) this.byHand[i] = true;
     });
     // A wheel given a new value or new options centres the value on the options it now holds:
@@ -157,12 +160,12 @@ export class WheelSheetComponent implements OnInit {
     afterRenderEffect(() => {
       const values = this.values();
       const columns = this.columns();
-      this.wheelEls().forEach(({ nativeElement }, i) => {
-        const wheel = nativeElement as HTMLIonPickerColumnElement;
+      this.wheelRefs().forEach(({ nativeElement: wheel }, i) => {
         const now = { value: values[i], options: columns[i].options.map((o) => o.value).join() };
         const was = this.standing[i];
         if (was && (was.value !== now.value || was.options !== now.options)) {
           this.byHand[i] = false;
+          // Marked internal by Ionic, whose own options call it when they load.
           void wheel.scrollActiveItemIntoView(true);
         }
         this.standing[i] = now;
@@ -181,11 +184,12 @@ export class WheelSheetComponent implements OnInit {
     if (pressed) {
       this.byHand[column] = false;
     } else if (!this.byHand[column] && this.columns()[column].options.some((o) => o.value === current)) {
-      // (A wheel whose value is not among its options reports its first one: that is taken.)
+      // A late report: back to where the wheel was sent. (A wheel left on a value it does not
+      // offer reports its first option by itself; that one is taken.)
       wheel.value = current;
       return;
     }
-    this.standing[column] = { ...this.standing[column], value };
+    if (this.standing[column]) this.standing[column].value = value;
     const values = this.values().map((v, i) => (i === column ? value : v));
     this.values.set(this.wheels.adjust?.(values) ?? values);
   }
