@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screen } from './support/app';
-import { openApp } from './support/fake-service';
-import { frontPage, later, watchPage } from './support/screens';
+import { WELCOME } from './support/fake-content.mjs';
+import { FakeService, img, openApp } from './support/fake-service';
+import { HOSTILE_HTML, failed, frontPage, later, watchPage } from './support/screens';
 
 test.beforeEach(async ({ page }) => watchPage(page));
 
@@ -70,4 +71,68 @@ test('the welcome text takes the place kept for it: "Lire la suite" stays within
   const after = (await more.boundingBox())!;
   // Without the kept place the button drops by the whole excerpt, some ten lines.
   expect(Math.abs(after.y - before.y)).toBeLessThan(30);
+});
+
+test.describe("the start page shows the front page's content before the app's code has run", () => {
+  /** The page with the app's code held back, so only the start page's own script runs. */
+  async function startPageOnly(page: Page, setup?: Parameters<typeof openApp>[1]) {
+    const fake = await new FakeService(page).install();
+    setup?.(fake);
+    await page.route(/\/main-[\w-]+\.js$/, () => new Promise(() => undefined));
+    await page.goto('/');
+    return fake;
+  }
+  const staticFrame = (page: Page) => page.locator('#static-frame');
+
+  test('the welcome line and picture, by the home screen rules, then the app takes over in place', async ({
+    page,
+  }) => {
+    await startPageOnly(page);
+    await expect(staticFrame(page).locator('.subtitle')).toHaveText(WELCOME);
+    await expect(staticFrame(page).locator('.welcome-picture img')).toHaveAttribute(
+      'src',
+      `${img}front/1.png`,
+    );
+    await expect(staticFrame(page).locator('.section-title')).toHaveText('PRÉSENTATION');
+    const painted = await staticFrame(page).evaluate((frame) =>
+      ['.welcome-picture', '.rdv', '.section-title', '.subtitle'].map((s) =>
+        frame.querySelector(s)!.getBoundingClientRect().toJSON(),
+      ),
+    );
+
+    const app = await page.context().newPage();
+    await watchPage(app);
+    await openApp(app);
+    await expect(app.locator('#static-frame')).toHaveCount(0);
+    const drawn = await screen(app).evaluate((home) =>
+      ['.welcome-picture', 'ion-button.rdv', '.welcome .section-title', '.welcome .subtitle'].map((s) =>
+        home.querySelector(s)!.getBoundingClientRect().toJSON(),
+      ),
+    );
+    for (const [i, box] of drawn.entries()) {
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(box[side], `part ${i} ${side}`).toBeCloseTo(painted[i][side], 0);
+      }
+    }
+    await expect(screen(app).locator('.welcome .subtitle')).toHaveText(WELCOME);
+  });
+
+  test('odd or failed answers show nothing, or show text only', async ({ page }) => {
+    for (const [reply, subtitle] of [
+      [frontPage({ messages: { homepage_welcome_message_1: HOSTILE_HTML }, images: 'none' }), HOSTILE_HTML],
+      [frontPage({ messages: { homepage_welcome_message_1: 42 } }), '42'],
+      [frontPage(null), ''],
+      [failed, ''],
+      [{ body: 'pas du JSON' }, ''],
+    ] as const) {
+      await page.unrouteAll();
+      const answered = page.waitForResponse(/frontpage/);
+      await startPageOnly(page, (fake) => fake.on('orvane/frontpage/', reply));
+      await answered;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+      await expect(staticFrame(page).locator('.subtitle')).toHaveText(subtitle);
+      await expect(staticFrame(page).locator('.welcome-picture img')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    }
+  });
 });

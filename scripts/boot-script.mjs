@@ -23,21 +23,29 @@ async function plan() {
     outfile: out,
     logLevel: 'error',
   });
-  const { firstCyclePlan } = await import(`${pathToFileURL(out).href}?${Date.now()}`);
-  return firstCyclePlan();
+  const { firstCyclePlan, pictureBase } = await import(`${pathToFileURL(out).href}?${Date.now()}`);
+  const cycle = firstCyclePlan();
+  // The front page comes first in the home screen's order: its answer fills the start page.
+  if (!/\/frontpage\/$/.test(cycle.content[0]?.url ?? ''))
+    throw new Error('the first cycle does not begin with the front page');
+  return { cycle, pictures: pictureBase() };
 }
 
-// A slow exchange holds the app's code back no longer than this.
-const HEAD_START_AT_MOST = 300;
+// A slow service holds the app's code back no longer than this: past it, the app starts and
+// shows the front page itself when it comes.
+const HEAD_START_AT_MOST = 800;
 
 /** The script itself: small, with no import of its own, run before the app's code. */
-async function bootScript(firstCycle, entry) {
+async function bootScript({ cycle, pictures }, entry) {
   const result = await build({
     stdin: {
       contents: [
-        `import { startApp, startFirstCycle } from './src/boot/first-cycle';`,
-        `startFirstCycle(${JSON.stringify(firstCycle)}, globalThis);`,
-        `startApp(() => import(${JSON.stringify(`./${entry}`)}), globalThis, ${HEAD_START_AT_MOST});`,
+        `import { IN_FLIGHT, startApp, startFirstCycle } from './src/boot/first-cycle';`,
+        `import { lookOf, showFirstContent } from './src/boot/first-content';`,
+        `document.documentElement.classList.add(lookOf(navigator.userAgent, matchMedia('(any-pointer:coarse)').matches));`,
+        `startFirstCycle(${JSON.stringify(cycle)}, globalThis);`,
+        `const shown = showFirstContent(globalThis[IN_FLIGHT].content[0], ${JSON.stringify(pictures)}, document);`,
+        `startApp(() => import(${JSON.stringify(`./${entry}`)}), shown, globalThis, ${HEAD_START_AT_MOST});`,
       ].join('\n'),
       resolveDir: root,
       loader: 'ts',

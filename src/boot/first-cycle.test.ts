@@ -5,7 +5,7 @@ import { RestProvider } from '../providers/rest/rest';
 import { type HeadStart, TokenExchange } from '../providers/rest/token-exchange';
 import { RequestFailure } from '../providers/rest/wire';
 import { IN_FLIGHT, START_FAILED, startApp, startFirstCycle } from './first-cycle';
-import { takeFirstCycle } from './hand-over';
+import { inArrivalOrder, takeFirstCycle } from './hand-over';
 import { firstCyclePlan } from './plan';
 
 type Scripted = { status?: number; body?: string; offline?: true };
@@ -129,17 +129,98 @@ describe('the first cycle sent by the start page', () => {
     }
   });
 
-  it("loads the app's code once the content requests are out, and says so when it cannot", async () => {
-    const { fetch, sent } = scriptedFetch({ token: TOKEN_ANSWER });
+  it("loads the app's code once the first content is shown, or after a while, and says so when it cannot", async () => {
     const body = { textContent: '' };
-    const scope = { fetch, setTimeout, document: { body } } as unknown as Record<string, unknown> &
+    const scope = { setTimeout, document: { body } } as unknown as Record<string, unknown> &
       typeof globalThis;
-    startFirstCycle(firstCyclePlan(), scope);
-    const requestsAtLoad = await new Promise((done) =>
-      startApp(() => Promise.resolve(done(sent.length)), scope, 60_000),
+    const loads = (ready: Promise<unknown>, atMost: number) =>
+      new Promise((done) => startApp(() => Promise.resolve(done('loaded')), ready, scope, atMost));
+    let show!: () => void;
+    const shown = new Promise<void>((done) => (show = done));
+    const onShown = loads(shown, 60_000);
+    expect(await Promise.race([onShown, new Promise((done) => setTimeout(() => done('waiting'), 30))])).toBe(
+      'waiting',
     );
-    expect(requestsAtLoad).toBe(3);
-    startApp(() => Promise.reject(new Error('offline')), scope, 0);
+    show();
+    expect(await onShown).toBe('loaded');
+    // A front page that fails, or never comes, holds nothing back.
+    expect(await loads(Promise.reject(new Error('offline')), 60_000)).toBe('loaded');
+    expect(await loads(new Promise(() => undefined), 0)).toBe('loaded');
+    startApp(() => Promise.reject(new Error('offline')), Promise.resolve(), scope, 0);
     await vi.waitFor(() => expect(body.textContent).toBe(START_FAILED));
+  });
+});
+
+describe('answers that came before the app took them over', () => {
+  /** Settles the answers named by `before` (index: ok or failed) in that order, takes them over, then settles the rest. */
+  async function appliedOrder(before: [number, boolean][], after: [number, boolean][]) {
+    const settle: ((ok: boolean) => void)[] = [];
+    const answers = [0, 1, 2].map(
+      (i) => new Promise<number>((resolve, reject) => (settle[i] = (ok) => (ok ? resolve(i) : reject(i)))),
+    );
+    const arrived: number[] = [];
+    answers.forEach((a, i) =>
+      a.then(
+        () => arrived.push(i),
+        () => arrived.push(i),
+      ),
+    );
+    for (const [i, ok] of before) settle[i](ok);
+    await new Promise((done) => setTimeout(done, 0));
+    const applied: string[] = [];
+    // The cycle applies them as they reach it, in whatever order it asked for them.
+    for (const [i, answer] of inArrivalOrder(
+      answers,
+      [...arrived],
+      () => new Promise<void>((done) => setTimeout(done, 0)),
+    ).entries()) {
+      answer.then(
+        () => applied.push(`${i} ok`),
+        () => applied.push(`${i} failed`),
+      );
+    }
+    // Answers from the network come each in a task of its own.
+    for (const [i, ok] of after) {
+      settle[i](ok);
+      await new Promise((done) => setTimeout(done, 0));
+    }
+    await new Promise((done) => setTimeout(done, 20));
+    return applied;
+  }
+
+  it.each([
+    [
+      'all in, in reverse order',
+      [
+        [2, true],
+        [1, false],
+        [0, true],
+      ],
+      [],
+      ['2 ok', '1 failed', '0 ok'],
+    ],
+    [
+      'a failure in first, a success later',
+      [[1, false]],
+      [
+        [0, true],
+        [2, true],
+      ],
+      ['1 failed', '0 ok', '2 ok'],
+    ],
+    [
+      'none in yet',
+      [],
+      [
+        [2, false],
+        [0, true],
+        [1, true],
+      ],
+      ['2 failed', '0 ok', '1 ok'],
+    ],
+  ] as const)('%s: applied in the order they came', async (_, before, after, order) => {
+    expect(await appliedOrder([...before] as [number, boolean][], [...after] as [number, boolean][])).toEqual(
+      order,
+    );
   });
 });

@@ -18,6 +18,8 @@ export interface FirstCycleInFlight {
   plan: FirstCyclePlan;
   /** Settles once the content requests are on their way, or the exchange has failed. */
   sent: Promise<void>;
+  /** Indices of the content requests, in the order their answers or failures came. */
+  arrived: number[];
 }
 
 export const IN_FLIGHT = '__firstCycle';
@@ -36,27 +38,33 @@ export function startFirstCycle(
     token.then((value) => post(url, before + value + after)),
   );
   // The app handles each failure once it takes them; until then none counts as unhandled.
-  for (const request of [exchange, ...content]) request.catch(() => undefined);
+  exchange.catch(() => undefined);
+  const arrived: number[] = [];
+  content.forEach((request, i) => {
+    const came = () => void arrived.push(i);
+    request.then(came, came);
+  });
   // After the requests' own handlers: by then they have been sent.
   const sent = token.then(
     () => undefined,
     () => undefined,
   );
-  scope[IN_FLIGHT] = { exchange, content, plan, sent } satisfies FirstCycleInFlight;
+  scope[IN_FLIGHT] = { exchange, content, plan, sent, arrived } satisfies FirstCycleInFlight;
 }
 
 /**
- * Loads the app's code once the content requests have followed the exchange, or after `atMost`
- * ms. Running that code blocks the page for a while: begun before, it would hold back their
- * sending until it ends; begun after, their round trip runs alongside it.
+ * Loads the app's code once `ready` settles (the front page's content is on screen, or will not
+ * be: first-content.ts), or after `atMost` ms. Running that code blocks the page for a while:
+ * begun before, it would hold back the sending of the requests and the showing of their answer
+ * until it ends; begun after, the round trips run while the code is on its way.
  */
 export function startApp(
   load: () => Promise<unknown>,
+  ready: Promise<unknown>,
   scope: Record<string, unknown> & typeof globalThis,
   atMost: number,
 ): void {
-  const { sent } = scope[IN_FLIGHT] as FirstCycleInFlight;
-  void Promise.race([sent, new Promise((done) => scope.setTimeout(done, atMost))])
+  void Promise.race([ready.catch(() => undefined), new Promise((done) => scope.setTimeout(done, atMost))])
     .then(load)
     .catch(() => {
       scope.document.body.textContent = START_FAILED;

@@ -31,3 +31,8 @@ export function firstCyclePlan(): FirstCyclePlan {
     }),
   };
 }
+
+/** Where the front page's pictures are, for the content the start page shows first. */
+export function pictureBase(): string {
+  return Globals.url_img;
+}

@@ -14,4 +14,13 @@ describe('the frame painted by the start page', () => {
     // Decoration only: screen readers meet the app's own frame, not a copy.
     expect(frame).toMatch(/^<div id="static-frame" aria-hidden="true">/);
   });
+
+  it('holds the welcome card with the texts the home screen shows above its content', () => {
+    const home = readFileSync(new URL('../pages/home/home.page.html', import.meta.url), 'utf8');
+    const label = /<ion-button class="rdv"[^>]*>\s*([^<]+?)\s*</.exec(home)?.[1];
+    expect(label).toBe('Demander un rendez-vous');
+    expect(frame).toMatch(new RegExp(`<div class="rdv">\\s*${label}\\s*<svg`));
+    expect(frame).toContain(`<p class="section-title">${caps(Globals.qui_sommes_nous)}</p>`);
+    expect(frame).toContain('<p class="subtitle"></p>');
+  });
 });

@@ -11,6 +11,7 @@ import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/frame/caps';
+import { frontPageShown } from '../../boot/static-frame';
 import {
   certificationNames,
   certificationStrip,
@@ -71,6 +72,8 @@ export class HomePage extends ContentPage {
     const picture = welcomePicture(this.url_imgs, data(answer, 'body', 'images'));
     if (picture) this.home_img.set(picture);
     this.home_subtitle.set(text(data(answer, 'body', 'messages', 'homepage_welcome_message_1')));
+    // The start page may show this content already: it goes once the screen shows it too.
+    frontPageShown();
   }
 
   private showCertifications(answer: unknown): void {

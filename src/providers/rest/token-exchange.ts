@@ -11,7 +11,8 @@ import { type RawAnswer, accessTokenOf } from './wire';
  */
 export interface HeadStart {
   token: Promise<string>;
-  sent: readonly { url: string; body: (token: string) => string; answer: Promise<RawAnswer> }[];
+  /** Its requests, asked for by the cycle that takes it, once the token is in. */
+  sent(): readonly { url: string; body: (token: string) => string; answer: Promise<RawAnswer> }[];
 }
 
 /**
@@ -21,33 +22,30 @@ export interface HeadStart {
 @Injectable({ providedIn: 'root' })
 export class TokenExchange {
   private readonly http = inject(HttpClientLite);
-  private ahead: Promise<string> | undefined;
+  private ahead: HeadStart | undefined;
 
   /**
    * The head start: an exchange sent before any cycle asks for one (at launch, while the app is
    * still starting), or one already in flight that is handed over. Whichever cycle asks first
    * takes it as its own exchange, only sent sooner; every later cycle exchanges for itself.
-   * A handed-over cycle's requests go to the HTTP client once its token is in: a request of the
-   * same address and bytes, which only the cycle holding that token can write, takes the answer
-   * instead of going out again.
+   * A handed-over cycle's requests go to the HTTP client when the taking cycle has the token,
+   * right before it sends its own: a request of the same address and bytes, which only the cycle
+   * holding that token can write, takes the answer instead of going out again.
    */
   sendAhead(inFlight: Promise<string> | HeadStart = this.exchange()): void {
-    const ahead =
-      inFlight instanceof Promise
-        ? inFlight
-        : inFlight.token.then((token) => {
-            for (const { url, body, answer } of inFlight.sent) this.http.sentAhead(url, body(token), answer);
-            return token;
-          });
-    this.ahead = ahead;
+    this.ahead = inFlight instanceof Promise ? { token: inFlight, sent: () => [] } : inFlight;
     // The cycle that takes it handles its failure; until then it must not count as unhandled.
-    ahead.catch(warnInDev('token exchange'));
+    this.ahead.token.catch(warnInDev('token exchange'));
   }
 
   getAccessToken(): Promise<string> {
     const ahead = this.ahead;
     this.ahead = undefined;
-    return ahead ?? this.exchange();
+    if (!ahead) return this.exchange();
+    return ahead.token.then((token) => {
+      for (const { url, body, answer } of ahead.sent()) this.http.sentAhead(url, body(token), answer);
+      return token;
+    });
   }
 
   private async exchange(): Promise<string> {
