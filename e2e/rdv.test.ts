@@ -73,6 +73,18 @@ async function attachPhoto(
   return fileChooser;
 }
 
+/** Opens the date wheels on 15 March 2030. */
+async function openDateWheels(page: Page) {
+  await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0));
+  await openApp(page);
+  await openRdv(page);
+  const field = form(page).getByRole('button', { name: /^Date/ });
+  await field.click();
+  const sheet = page.locator('ion-modal.wheel-sheet');
+  const [days, months, years] = [0, 1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
+  return { field, sheet, days, months, years };
+}
+
 /** Taps a wheel's option where it stands, without the scrolling into view that a locator's click does. */
 async function tap(wheel: Locator, option: string): Promise<void> {
   const box = await wheel.locator('ion-picker-column-option', { hasText: option }).boundingBox();
@@ -456,13 +468,7 @@ test.describe('date and time pickers', () => {
   test('no day before today: the wheels start at today, and a date turned into the past becomes today', async ({
     page,
   }) => {
-    await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0)); // 15 March 2030
-    await openApp(page);
-    await openRdv(page);
-    const field = form(page).getByRole('button', { name: /^Date/ });
-    await field.click();
-    const sheet = page.locator('ion-modal.wheel-sheet');
-    const [days, months, years] = [0, 1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
+    const { field, sheet, days, months, years } = await openDateWheels(page);
     await expect(months.locator('ion-picker-column-option').first()).toHaveText('Mars');
     await expect(months.locator('ion-picker-column-option')).toHaveCount(10);
     await expect(days.locator('ion-picker-column-option')).toHaveCount(17); // 15 to 31
@@ -497,13 +503,7 @@ test.describe('date and time pickers', () => {
   test('a second tap on a wheel still settling from the first is the one taken, on a busy phone too', async ({
     page,
   }) => {
-    await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0));
-    await openApp(page);
-    await openRdv(page);
-    const field = form(page).getByRole('button', { name: /^Date/ });
-    await field.click();
-    const sheet = page.locator('ion-modal.wheel-sheet');
-    const years = sheet.locator('ion-picker-column').nth(2);
+    const { field, sheet, years } = await openDateWheels(page);
     await wheelsAtRest(sheet);
     // A slow phone is still busy when its wheel would report where the first tap sent it.
     await years.evaluate((wheel) =>
@@ -523,18 +523,12 @@ test.describe('date and time pickers', () => {
   });
 
   test('a wheel flicked by hand is taken where it stops', async ({ page }) => {
-    await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0));
-    await openApp(page);
-    await openRdv(page);
-    const field = form(page).getByRole('button', { name: /^Date/ });
-    await field.click();
-    const sheet = page.locator('ion-modal.wheel-sheet');
-    const [months, years] = [1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
+    const { field, sheet, months, years } = await openDateWheels(page);
     await wheelsAtRest(sheet);
     const box = await years.boundingBox();
     if (!box) throw new Error('the year wheel is not shown');
 
-    // A finger drawn up the wheel by four rows.
+    // A finger drawn up the year wheel.
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
     let y = box.y + box.height / 2 + 60;
