@@ -84,7 +84,7 @@ test.describe("the start page shows the front page's content before the app's co
   }
   const staticFrame = (page: Page) => page.locator('#static-frame');
 
-  test('the welcome line and picture, by the home screen rules, then the app takes over in place', async ({
+  test('the welcome line, picture and excerpt, by the home screen rules, then the app takes over in place', async ({
     page,
   }) => {
     await startPageOnly(page);
@@ -95,7 +95,7 @@ test.describe("the start page shows the front page's content before the app's co
     );
     await expect(staticFrame(page).locator('.section-title')).toHaveText('PRÉSENTATION');
     const painted = await staticFrame(page).evaluate((frame) =>
-      ['.welcome-picture', '.rdv', '.section-title', '.subtitle'].map((s) =>
+      ['.welcome-picture', '.rdv', '.section-title', '.subtitle', '.rich-text'].map((s) =>
         frame.querySelector(s)!.getBoundingClientRect().toJSON(),
       ),
     );
@@ -105,9 +105,13 @@ test.describe("the start page shows the front page's content before the app's co
     await openApp(app);
     await expect(app.locator('#static-frame')).toHaveCount(0);
     const drawn = await screen(app).evaluate((home) =>
-      ['.welcome-picture', 'ion-button.rdv', '.welcome .section-title', '.welcome .subtitle'].map((s) =>
-        home.querySelector(s)!.getBoundingClientRect().toJSON(),
-      ),
+      [
+        '.welcome-picture',
+        'ion-button.rdv',
+        '.welcome .section-title',
+        '.welcome .subtitle',
+        '.welcome .rich-text',
+      ].map((s) => home.querySelector(s)!.getBoundingClientRect().toJSON()),
     );
     for (const [i, box] of drawn.entries()) {
       for (const side of ['x', 'y', 'width', 'height'] as const) {
@@ -119,7 +123,14 @@ test.describe("the start page shows the front page's content before the app's co
 
   test('odd or failed answers show nothing, or show text only', async ({ page }) => {
     for (const [reply, subtitle] of [
-      [frontPage({ messages: { homepage_welcome_message_1: HOSTILE_HTML }, images: 'none' }), HOSTILE_HTML],
+      [
+        frontPage({
+          html: HOSTILE_HTML,
+          messages: { homepage_welcome_message_1: HOSTILE_HTML },
+          images: 'none',
+        }),
+        HOSTILE_HTML,
+      ],
       [frontPage({ messages: { homepage_welcome_message_1: 42 } }), '42'],
       [frontPage(null), ''],
       [failed, ''],
@@ -132,6 +143,15 @@ test.describe("the start page shows the front page's content before the app's co
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
       await expect(staticFrame(page).locator('.subtitle')).toHaveText(subtitle);
       await expect(staticFrame(page).locator('.welcome-picture img')).toHaveCount(0);
+      // The excerpt keeps its formatting and nothing else: no element that runs, loads or links.
+      const excerpt = staticFrame(page).locator('.rich-text');
+      if (subtitle === HOSTILE_HTML) await expect(excerpt.locator('b')).toHaveText('gras');
+      expect(
+        await excerpt.evaluate(
+          (e) => [...e.querySelectorAll('*')].filter((el) => el.attributes.length).length,
+        ),
+      ).toBe(0);
+      await expect(excerpt.locator('script, img, svg')).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     }
   });

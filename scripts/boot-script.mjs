@@ -64,16 +64,14 @@ async function bootScript({ cycle, pictures }, entry) {
 
 let html = readFileSync(www, 'utf8');
 if (html.includes('data-boot')) throw new Error('www/index.html already has the boot script');
-// The app's entry is fetched and compiled at once, but run by the boot script.
+// The app's entry is fetched and run by the boot script once the first content is on screen
+// (first-cycle.ts): fetched sooner, on a slow connection it delays the content's answers.
 const entryTag = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/.exec(html);
 if (!entryTag) throw new Error('www/index.html has no main script');
 const code = await bootScript(await plan(), entryTag[1]);
 html = html
   .replace(entryTag[0], '')
-  .replace(
-    '<base href="/">',
-    `<base href="/"><script data-boot>${code}</script><link rel="modulepreload" href="${entryTag[1]}">`,
-  );
+  .replace('<base href="/">', `<base href="/"><script data-boot>${code}</script>`);
 if (!html.includes('data-boot')) throw new Error('www/index.html has no <base href="/">');
 // A content security policy in the start page must allow this script by its hash.
 const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;

@@ -4,7 +4,7 @@
 // writes text only; the app draws the same content underneath and then removes this copy.
 import { data, text } from '../providers/rest/answer';
 import { type RawAnswer, readAnswer } from '../providers/rest/wire';
-import { welcomePicture } from '../pages/home/home-rules';
+import { welcomeExcerpt, welcomePicture } from '../pages/home/home-rules';
 
 /** Set on the start page's frame once it shows the front page's content. */
 export const FILLED = 'data-filled';
@@ -25,7 +25,8 @@ export function showFirstContent(
         const frame = doc.getElementById('static-frame');
         const subtitle = frame?.querySelector('.subtitle');
         const place = frame?.querySelector('.welcome-picture');
-        if (!frame || !subtitle || !place) return;
+        const excerpt = frame?.querySelector('.rich-text');
+        if (!frame || !subtitle || !place || !excerpt) return;
         const answer = readAnswer(raw);
         const picture = welcomePicture(pictureBase, data(answer, 'body', 'images'));
         if (picture) {
@@ -35,6 +36,7 @@ export function showFirstContent(
           place.append(img);
         }
         subtitle.textContent = text(data(answer, 'body', 'messages', 'homepage_welcome_message_1'));
+        excerpt.append(formattedText(welcomeExcerpt(data(answer, 'body', 'html')), doc));
         frame.setAttribute(FILLED, '');
         // After the next frame has been drawn.
         return new Promise<void>((done) => scope.requestAnimationFrame(() => scope.setTimeout(done, 0)));
@@ -52,4 +54,46 @@ export function lookOf(userAgent: string, coarsePointer: boolean): 'ios' | 'md' 
   return /iPhone|iPod|iPad/i.test(userAgent) || (/Macintosh/i.test(userAgent) && coarsePointer)
     ? 'ios'
     : 'md';
+}
+
+/** Formatting kept in the start page's copy of rich text; any attribute goes. */
+const FORMATTING = new Set(
+  'p br b strong i em u s small sub sup span div a ul ol li h1 h2 h3 h4 h5 h6 blockquote'.split(' '),
+);
+/** Elements whose content is not text to read. */
+const DROPPED = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'title',
+  'svg',
+  'math',
+  'iframe',
+  'object',
+]);
+
+/**
+ * The service's markup as the start page shows it until the app draws it with Angular's
+ * sanitiser (which comes with the app's code): parsed in an inert document, then rebuilt from
+ * text and a fixed list of formatting elements without a single attribute, so nothing in it
+ * can run, load or link.
+ */
+export function formattedText(html: string, doc: Document): DocumentFragment {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  const copy = (from: Node, to: Node): void => {
+    for (const node of from.childNodes) {
+      if (node.nodeType === Node.TEXT_NODE) {
+        to.appendChild(doc.createTextNode(node.textContent ?? ''));
+      } else if (node.nodeType === Node.ELEMENT_NODE) {
+        const tag = (node as Element).localName;
+        if (DROPPED.has(tag)) continue;
+        if (FORMATTING.has(tag)) copy(node, to.appendChild(doc.createElement(tag)));
+        else copy(node, to);
+      }
+    }
+  };
+  const fragment = doc.createDocumentFragment();
+  copy(parsed.body, fragment);
+  return fragment;
 }
