@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, screen } from './support/app';
 import { openApp, type FakeService } from './support/fake-service';
 import {
@@ -71,6 +71,83 @@ async function attachPhoto(
   // The dialog is gone, not still leaving, before a test opens the next one.
   await expect(dialog).toHaveCount(0);
   return fileChooser;
+}
+
+/** Opens the date wheels on 15 March 2030. */
+async function openDateWheels(page: Page) {
+  await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0));
+  await openApp(page);
+  await openRdv(page);
+  const field = form(page).getByRole('button', { name: /^Date/ });
+  await field.click();
+  const sheet = page.locator('ion-modal.wheel-sheet');
+  const [days, months, years] = [0, 1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
+  return { field, sheet, days, months, years };
+}
+
+/** Taps a wheel's option where it stands, without the scrolling into view that a locator's click does. */
+async function tap(wheel: Locator, option: string): Promise<void> {
+  const box = await wheel.locator('ion-picker-column-option', { hasText: option }).boundingBox();
+  if (!box) throw new Error(`option ${option} is not shown`);
+  await wheel.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Waits until a wheel has not moved for three frames: stopped, but not yet reporting its option. */
+async function standsStill(wheel: Locator): Promise<void> {
+  await wheel.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const position = () => el.querySelector('ion-picker-column-option')?.getBoundingClientRect().top;
+        let [last, still] = [position(), 0];
+        const frame = () => {
+          const now = position();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** The text of the option under a wheel's highlight. */
+const centredOption = (wheel: Locator): Promise<string | undefined> =>
+  wheel.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document
+      .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      .find((e) => e.tagName === 'ION-PICKER-COLUMN-OPTION')
+      ?.textContent?.trim();
+  });
+
+/**
+ * Waits until every wheel is at rest: unmoved for longer than a wheel waits before reporting the
+ * option under its highlight (a quarter of a second), with that option its value.
+ */
+async function wheelsAtRest(sheet: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        sheet.evaluate(async (el) => {
+          const wheels = [...el.querySelectorAll('ion-picker-column')];
+          const state = () =>
+            wheels.map((wheel) => {
+              const box = wheel.getBoundingClientRect();
+              const centred = document
+                .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+                .find((e): e is HTMLIonPickerColumnOptionElement => e.tagName === 'ION-PICKER-COLUMN-OPTION');
+              const top = wheel.querySelector('ion-picker-column-option')?.getBoundingClientRect().top;
+              return { value: wheel.value, centred: centred?.value, top };
+            });
+          const before = JSON.stringify(state());
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          const after = state();
+          return before === JSON.stringify(after) && after.every((w) => w.centred === w.value);
+        }),
+      { message: 'the wheels come to rest on their values', timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 async function expectEmptied(page: Page): Promise<void> {
@@ -388,39 +465,87 @@ test.describe('date and time pickers', () => {
     await expect(form(page).getByRole('button', { name: /^Date/ })).toHaveText('29/02/2032');
   });
 
-  test.describe('the date wheel after a change of year', () => {
-    // Under heavy load a wheel scrolled by a click a moment earlier can report its old value once
-    // more when its scrolling settles; a second try tells that apart from a real fault.
-    test.describe.configure({ retries: 2 });
+  test('no day before today: the wheels start at today, and a date turned into the past becomes today', async ({
+    page,
+  }) => {
+    const { field, sheet, days, months, years } = await openDateWheels(page);
+    await expect(months.locator('ion-picker-column-option').first()).toHaveText('Mars');
+    await expect(months.locator('ion-picker-column-option')).toHaveCount(10);
+    await expect(days.locator('ion-picker-column-option')).toHaveCount(17); // 15 to 31
+    await expect(days.locator('ion-picker-column-option').first()).toHaveText('15');
+    await expect(years.locator('ion-picker-column-option').first()).toHaveText('2030');
 
-    test('no day before today: the wheels start at today, and a date turned into the past becomes today', async ({
-      page,
-    }) => {
-      await page.clock.setFixedTime(new Date(2030, 2, 15, 10, 0)); // 15 March 2030
-      await openApp(page);
-      await openRdv(page);
-      const field = form(page).getByRole('button', { name: /^Date/ });
-      await field.click();
-      const sheet = page.locator('ion-modal.wheel-sheet');
-      const [days, months, years] = [0, 1, 2].map((i) => sheet.locator('ion-picker-column').nth(i));
-      await expect(months.locator('ion-picker-column-option').first()).toHaveText('Mars');
-      await expect(months.locator('ion-picker-column-option')).toHaveCount(10);
-      await expect(days.locator('ion-picker-column-option')).toHaveCount(17); // 15 to 31
-      await expect(days.locator('ion-picker-column-option').first()).toHaveText('15');
-      await expect(years.locator('ion-picker-column-option').first()).toHaveText('2030');
+    // A later year offers every month and day; back in 2030, 3 January becomes today, and the
+    // wheels, whose lists just shrank under them, stay on it once they have come to rest.
+    await years.locator('ion-picker-column-option', { hasText: '2031' }).click();
+    await expect(months.locator('ion-picker-column-option')).toHaveCount(12);
+    await months.locator('ion-picker-column-option', { hasText: 'Janvier' }).click();
+    await days.locator('ion-picker-column-option', { hasText: /^03$/ }).click();
+    await expect(days).toHaveJSProperty('value', 3);
+    await years.locator('ion-picker-column-option', { hasText: '2030' }).click();
+    await expect(months.locator('ion-picker-column-option')).toHaveCount(10);
+    // Where a wheel first stops is what "OK" takes: not an option that moved into an old place.
+    for (const [wheel, shown] of [
+      [months, 'Mars'],
+      [days, '15'],
+    ] as const) {
+      await standsStill(wheel);
+      expect(await centredOption(wheel)).toBe(shown);
+    }
+    await wheelsAtRest(sheet);
+    await expect(months).toHaveJSProperty('value', 3);
+    await expect(days).toHaveJSProperty('value', 15);
+    await expect(years).toHaveJSProperty('value', 2030);
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveText('15/03/2030');
+  });
 
-      // A later year offers every month and day; back in 2030, 3 January becomes today.
-      await years.locator('ion-picker-column-option', { hasText: '2031' }).click();
-      await expect(months.locator('ion-picker-column-option')).toHaveCount(12);
-      await months.locator('ion-picker-column-option', { hasText: 'Janvier' }).click();
-      await days.locator('ion-picker-column-option', { hasText: /^03$/ }).click();
-      await expect(days).toHaveJSProperty('value', 3);
-      await years.locator('ion-picker-column-option', { hasText: '2030' }).click();
-      await expect(months).toHaveJSProperty('value', 3);
-      await expect(days).toHaveJSProperty('value', 15);
-      await sheet.getByRole('button', { name: 'OK' }).click();
-      await expect(field).toHaveText('15/03/2030');
-    });
+  test('a second tap on a wheel still settling from the first is the one taken, on a busy phone too', async ({
+    page,
+  }) => {
+    const { field, sheet, years } = await openDateWheels(page);
+    await wheelsAtRest(sheet);
+    // A slow phone is still busy when its wheel would report where the first tap sent it.
+    await years.evaluate((wheel) =>
+      wheel.addEventListener('click', (event) => {
+        if ((event.target as HTMLIonPickerColumnOptionElement).value !== 2030) return;
+        const start = performance.now();
+        while (performance.now() - start < 300);
+      }),
+    );
+    await tap(years, '2031');
+    await standsStill(years);
+    await tap(years, '2030');
+    await wheelsAtRest(sheet);
+    await expect(years).toHaveJSProperty('value', 2030);
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveText('15/03/2030');
+  });
+
+  test('a wheel flicked by hand is taken where it stops', async ({ page }) => {
+    const { field, sheet, months, years } = await openDateWheels(page);
+    await wheelsAtRest(sheet);
+    const box = await years.boundingBox();
+    if (!box) throw new Error('the year wheel is not shown');
+
+    // A finger drawn up the year wheel.
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    let y = box.y + box.height / 2 + 60;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < 12; step++) {
+      y -= 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await wheelsAtRest(sheet);
+    const year = Number(await centredOption(years));
+    expect(year).toBeGreaterThan(2030);
+    await expect(years).toHaveJSProperty('value', year);
+    // A later year offers every month.
+    await expect(months.locator('ion-picker-column-option')).toHaveCount(12);
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveText(`15/03/${year}`);
   });
 
   test('time wheels: hours 00–23 and minutes 00–59, opened on the current time', async ({ page }) => {
