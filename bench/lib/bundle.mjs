@@ -9,7 +9,12 @@ export function initialAssets(html) {
     else if (/^<link/i.test(tag) && /^modulepreload$/i.test(attr('rel') ?? '') && attr('href'))
       found.push(attr('href'));
   }
-  return found.map((src) => src.replace(/^\.?\//, ''));
+  // The app's entry, loaded by the start page's own inline script once it has shown the first
+  // content: part of the start whatever fetches it.
+  for (const [, script] of html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)) {
+    for (const [, src] of script.matchAll(/\bimport\(\s*["'](\.\/main-[\w-]+\.js)["']\s*\)/g)) found.push(src);
+  }
+  return [...new Set(found.map((src) => src.replace(/^\.?\//, '')))];
 }
 
 /** The files a module imports statically ("import … from", bare "import") and dynamically. */

@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { imports, initialAssets, routeChunks, staticClosure } from './bundle.mjs';
 
 describe('reading the build', () => {
-  it('takes the scripts and module preloads of index.html, not styles or inline scripts', () => {
+  it('takes the scripts and module preloads of index.html, not styles', () => {
     const html = `<link rel="stylesheet" href="styles-A.css"><script>var x</script>
       <link rel="modulepreload" href="chunk-B.js"><link rel=icon href="f.png">
       <script src="main-C.js" type="module"></script><link rel="modulepreload" href="./chunk-D.js">`;
     expect(initialAssets(html)).toEqual(['chunk-B.js', 'main-C.js', 'chunk-D.js']);
+  });
+
+  it("counts the app's entry that the start page's inline script imports", () => {
+    const html = `<script data-boot>(()=>{x(()=>import("./main-E.js"));y(()=>import("./chunk-F.js"))})();</script>`;
+    expect(initialAssets(html)).toEqual(['main-E.js']);
   });
 
   it('follows static imports only, through shared chunks and cycles', () => {
