@@ -12,7 +12,8 @@ export function initialAssets(html) {
   // The app's entry, loaded by the start page's own inline script once it has shown the first
   // content: part of the start whatever fetches it.
   for (const [, script] of html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)) {
-    for (const [, src] of script.matchAll(/\bimport\(\s*["'](\.\/main-[\w-]+\.js)["']\s*\)/g)) found.push(src);
+    for (const [, src] of script.matchAll(/\bimport\(\s*["'](\.\/main-[\w-]+\.js)["']\s*\)/g))
+      found.push(src);
   }
   return [...new Set(found.map((src) => src.replace(/^\.?\//, '')))];
 }
