@@ -69,17 +69,29 @@ function launchFacts(shownAt) {
   return { scripts, paint, shift: window.__layoutShift };
 }
 
+/**
+ * Waits for the line through the DevTools protocol itself: Playwright's own waiting evaluates
+ * its helper script in the page, a long task that lands in the middle of one side's launch and
+ * not the other's, depending on when the load event comes.
+ */
+async function shownAt(cdp) {
+  const until = Date.now() + LOAD_TIMEOUT;
+  while (Date.now() < until) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__welcomeShownAt' });
+    if (typeof result.value === 'number') return result.value;
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  throw new Error('Timeout');
+}
+
 async function coldLoad(browser, url, cpu) {
   const { context, page } = await freshPage(browser);
   try {
-    if (cpu > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.addInitScript(watchForText, WELCOME);
-    await page.goto(url);
-    const shown = await page.waitForFunction(() => window.__welcomeShownAt, null, { timeout: LOAD_TIMEOUT });
-    const at = await shown.jsonValue();
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await shownAt(cdp);
     return { at, ...(await page.evaluate(launchFacts, at)) };
   } finally {
     await context.close();
