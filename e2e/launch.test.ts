@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screen } from './support/app';
+import { IOS_UA, screen } from './support/app';
 import { WELCOME } from './support/fake-content.mjs';
 import { FakeService, img, openApp } from './support/fake-service';
 import { HOSTILE_HTML, failed, frontPage, later, watchPage } from './support/screens';
@@ -84,42 +84,51 @@ test.describe("the start page shows the front page's content before the app's co
   }
   const staticFrame = (page: Page) => page.locator('#static-frame');
 
-  test('the welcome line, picture and excerpt, by the home screen rules, then the app takes over in place', async ({
-    page,
-  }) => {
-    await startPageOnly(page);
-    await expect(staticFrame(page).locator('.subtitle')).toHaveText(WELCOME);
-    await expect(staticFrame(page).locator('.welcome-picture img')).toHaveAttribute(
-      'src',
-      `${img}front/1.png`,
-    );
-    await expect(staticFrame(page).locator('.section-title')).toHaveText('PRÉSENTATION');
-    const painted = await staticFrame(page).evaluate((frame) =>
-      ['.welcome-picture', '.rdv', '.section-title', '.subtitle', '.rich-text'].map((s) =>
-        frame.querySelector(s)!.getBoundingClientRect().toJSON(),
-      ),
-    );
+  for (const [look, userAgent] of [
+    ['Material', undefined],
+    ['iOS', IOS_UA],
+  ] as const) {
+    test(`the welcome line, picture and excerpt by the home screen rules, then the app takes over in place (${look})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent });
+      const page = await context.newPage();
+      await startPageOnly(page);
+      await expect(staticFrame(page).locator('.subtitle')).toHaveText(WELCOME);
+      await expect(staticFrame(page).locator('.welcome-picture img')).toHaveAttribute(
+        'src',
+        `${img}front/1.png`,
+      );
+      await expect(staticFrame(page).locator('.section-title')).toHaveText('PRÉSENTATION');
+      const painted = await staticFrame(page).evaluate((frame) =>
+        ['.logo', '.welcome-picture', '.rdv', '.section-title', '.subtitle', '.rich-text'].map((s) =>
+          frame.querySelector(s)!.getBoundingClientRect().toJSON(),
+        ),
+      );
 
-    const app = await page.context().newPage();
-    await watchPage(app);
-    await openApp(app);
-    await expect(app.locator('#static-frame')).toHaveCount(0);
-    const drawn = await screen(app).evaluate((home) =>
-      [
-        '.welcome-picture',
-        'ion-button.rdv',
-        '.welcome .section-title',
-        '.welcome .subtitle',
-        '.welcome .rich-text',
-      ].map((s) => home.querySelector(s)!.getBoundingClientRect().toJSON()),
-    );
-    for (const [i, box] of drawn.entries()) {
-      for (const side of ['x', 'y', 'width', 'height'] as const) {
-        expect(box[side], `part ${i} ${side}`).toBeCloseTo(painted[i][side], 0);
+      const app = await context.newPage();
+      await watchPage(app);
+      await openApp(app);
+      await expect(app.locator('#static-frame')).toHaveCount(0);
+      const drawn = await screen(app).evaluate((home) =>
+        [
+          '.logo',
+          '.welcome-picture',
+          'ion-button.rdv',
+          '.welcome .section-title',
+          '.welcome .subtitle',
+          '.welcome .rich-text',
+        ].map((s) => home.querySelector(s)!.getBoundingClientRect().toJSON()),
+      );
+      for (const [i, box] of drawn.entries()) {
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(box[side], `part ${i} ${side}`).toBeCloseTo(painted[i][side], 0);
+        }
       }
-    }
-    await expect(screen(app).locator('.welcome .subtitle')).toHaveText(WELCOME);
-  });
+      await expect(screen(app).locator('.welcome .subtitle')).toHaveText(WELCOME);
+      await context.close();
+    });
+  }
 
   test('odd or failed answers show nothing, or show text only', async ({ page }) => {
     for (const [reply, subtitle] of [
