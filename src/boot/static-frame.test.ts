@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Globals } from '../app/globals';
 import { caps } from '../app/frame/caps';
+import { calendar } from 'ionicons/icons';
 
 const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 const frame = /<div id="static-frame"[\s\S]*?<\/footer>\s*<\/div>/.exec(page)?.[0] ?? '';
@@ -22,5 +23,7 @@ describe('the frame painted by the start page', () => {
     expect(frame).toMatch(new RegExp(`<div class="rdv">\\s*${label}\\s*<svg`));
     expect(frame).toContain(`<p class="section-title">${caps(Globals.qui_sommes_nous)}</p>`);
     expect(frame).toContain('<p class="subtitle"></p>');
+    // The button's icon, drawn as the icon set draws it.
+    expect(frame).toContain(`d="${/d='([^']+)'/.exec(decodeURIComponent(calendar))?.[1]}"`);
   });
 });
