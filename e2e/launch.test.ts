@@ -91,10 +91,18 @@ test.describe("the start page shows the front page's content before the app's co
     test(`the welcome line, picture and excerpt by the home screen rules, then the app takes over in place (${look})`, async ({
       browser,
     }) => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        userAgent,
+      });
       const page = await context.newPage();
       await startPageOnly(page);
       await expect(staticFrame(page).locator('.subtitle')).toHaveText(WELCOME);
+      // The foot of the header bar with its hairline or shadow, at a phone's pixel density: nothing
+      // there but edges, so pixel for pixel.
+      const headerStrip = { x: 0, y: 48, width: 390, height: 12 };
+      const paintedHeader = await page.screenshot({ clip: headerStrip });
       await expect(staticFrame(page).locator('.welcome-picture img')).toHaveAttribute(
         'src',
         `${img}front/1.png`,
@@ -110,6 +118,7 @@ test.describe("the start page shows the front page's content before the app's co
       await watchPage(app);
       await openApp(app);
       await expect(app.locator('#static-frame')).toHaveCount(0);
+      expect(await app.screenshot({ clip: headerStrip }), "header bar's edge").toEqual(paintedHeader);
       const drawn = await screen(app).evaluate((home) =>
         [
           '.logo',
