@@ -99,10 +99,14 @@ test.describe("the start page shows the front page's content before the app's co
       const page = await context.newPage();
       await startPageOnly(page);
       await expect(staticFrame(page).locator('.subtitle')).toHaveText(WELCOME);
-      // The foot of the header bar with its hairline or shadow, at a phone's pixel density: nothing
-      // there but edges, so pixel for pixel.
-      const headerStrip = { x: 0, y: 48, width: 390, height: 12 };
-      const paintedHeader = await page.screenshot({ clip: headerStrip });
+      // Where no text stands, at a phone's pixel density, pixel for pixel: the foot of the header
+      // bar with its hairline or shadow, and the page's background beside the card.
+      const strips = {
+        "header bar's edge": { x: 0, y: 48, width: 390, height: 12 },
+        'background beside the card': { x: 0, y: 120, width: 4, height: 300 },
+      };
+      const shot = (on: Page) => Promise.all(Object.values(strips).map((clip) => on.screenshot({ clip })));
+      const paintedStrips = await shot(page);
       await expect(staticFrame(page).locator('.welcome-picture img')).toHaveAttribute(
         'src',
         `${img}front/1.png`,
@@ -118,7 +122,9 @@ test.describe("the start page shows the front page's content before the app's co
       await watchPage(app);
       await openApp(app);
       await expect(app.locator('#static-frame')).toHaveCount(0);
-      expect(await app.screenshot({ clip: headerStrip }), "header bar's edge").toEqual(paintedHeader);
+      for (const [i, drawnStrip] of (await shot(app)).entries()) {
+        expect(drawnStrip, Object.keys(strips)[i]).toEqual(paintedStrips[i]);
+      }
       const drawn = await screen(app).evaluate((home) =>
         [
           '.logo',
