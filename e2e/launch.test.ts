@@ -113,7 +113,7 @@ test.describe("the start page shows the front page's content before the app's co
       );
       await expect(staticFrame(page).locator('.section-title')).toHaveText('PRÉSENTATION');
       const painted = await staticFrame(page).evaluate((frame) =>
-        ['.logo', '.welcome-picture', '.rdv', '.section-title', '.subtitle', '.rich-text'].map((s) =>
+        ['.logo', '.welcome-picture', '.rdv', '.section-title', '.subtitle', '.rich-text', '.more'].map((s) =>
           frame.querySelector(s)!.getBoundingClientRect().toJSON(),
         ),
       );
@@ -133,6 +133,7 @@ test.describe("the start page shows the front page's content before the app's co
           '.welcome .section-title',
           '.welcome .subtitle',
           '.welcome .rich-text',
+          'ion-button.more',
         ].map((s) => home.querySelector(s)!.getBoundingClientRect().toJSON()),
       );
       for (const [i, box] of drawn.entries()) {

@@ -18,9 +18,12 @@ describe('the frame painted by the start page', () => {
 
   it('holds the welcome card with the texts the home screen shows above its content', () => {
     const home = readFileSync(new URL('../pages/home/home.page.html', import.meta.url), 'utf8');
-    const label = /<ion-button class="rdv"[^>]*>\s*([^<]+?)\s*</.exec(home)?.[1];
-    expect(label).toBe('Demander un rendez-vous');
-    expect(frame).toMatch(new RegExp(`<div class="rdv">\\s*${label}\\s*<svg`));
+    const label = (button: string) =>
+      new RegExp(`<ion-button class="${button}"[^>]*>\\s*([^<]+?)\\s*<`).exec(home)?.[1];
+    expect(label('rdv')).toBe('Demander un rendez-vous');
+    expect(frame).toMatch(new RegExp(`<div class="rdv">\\s*${label('rdv')}\\s*<svg`));
+    expect(label('more')).toBe('Lire la suite');
+    expect(frame).toContain(`<div class="more">${label('more')}</div>`);
     expect(frame).toContain(`<p class="section-title">${caps(Globals.qui_sommes_nous)}</p>`);
     expect(frame).toContain('<p class="subtitle"></p>');
     // The button's icon, drawn as the icon set draws it.
