@@ -1,10 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { IOS_UA, screen } from './support/app';
+import { IOS_UA, expectTitle, openMenu, screen } from './support/app';
 import { WELCOME } from './support/fake-content.mjs';
 import { FakeService, img, openApp } from './support/fake-service';
+import { pixelDifference } from './support/pixels';
 import { HOSTILE_HTML, failed, frontPage, later, watchPage } from './support/screens';
 
 test.beforeEach(async ({ page }) => watchPage(page));
+
+/**
+ * Shadows are rasterised in another layer in the app (its scrolling content) and may come out a
+ * few levels apart; another colour, corner or text shows as tens of levels.
+ */
+const PIXEL_TOLERANCE = 4;
 
 /** Where the parts of a frame stand: header bar, logo, title bar, footer. */
 async function frameBoxes(page: Page, root: string, title: string, footer: string) {
@@ -79,7 +86,8 @@ test.describe("the start page shows the front page's content before the app's co
     const fake = await new FakeService(page).install();
     setup?.(fake);
     await page.route(/\/main-[\w-]+\.js$/, () => new Promise(() => undefined));
-    await page.goto('/');
+    // The app's code never comes, so the page never finishes loading.
+    await page.goto('/', { waitUntil: 'commit' });
     return fake;
   }
   const staticFrame = (page: Page) => page.locator('#static-frame');
@@ -117,6 +125,24 @@ test.describe("the start page shows the front page's content before the app's co
           frame.querySelector(s)!.getBoundingClientRect().toJSON(),
         ),
       );
+      // And where the card's look shows, pixel for pixel: its rounded corner with its shadow
+      // over the picture's edge, the welcome line and the excerpt.
+      const [picture, subtitle, excerpt] = [painted[1], painted[4], painted[5]];
+      const parts = {
+        "card's corner": { x: picture.x - 6, y: picture.y - 6, width: 30, height: 30 },
+        subtitle: { x: subtitle.x, y: subtitle.y, width: subtitle.width, height: subtitle.height },
+        excerpt: { x: excerpt.x, y: excerpt.y, width: excerpt.width, height: excerpt.height },
+      };
+      const pictureIn = (on: Page, root: string) =>
+        expect
+          .poll(() =>
+            on.locator(`${root} .welcome-picture img`).evaluate((i: HTMLImageElement) => i.complete),
+          )
+          .toBe(true);
+      const shotParts = (on: Page) =>
+        Promise.all(Object.values(parts).map((clip) => on.screenshot({ clip })));
+      await pictureIn(page, '#static-frame');
+      const paintedParts = await shotParts(page);
 
       const app = await context.newPage();
       await watchPage(app);
@@ -142,6 +168,11 @@ test.describe("the start page shows the front page's content before the app's co
         }
       }
       await expect(screen(app).locator('.welcome .subtitle')).toHaveText(WELCOME);
+      await pictureIn(app, '#main');
+      for (const [i, drawnPart] of (await shotParts(app)).entries()) {
+        const difference = await pixelDifference(app, drawnPart, paintedParts[i]);
+        expect(difference.max, Object.keys(parts)[i]).toBeLessThanOrEqual(PIXEL_TOLERANCE);
+      }
       await context.close();
     });
   }
@@ -179,5 +210,59 @@ test.describe("the start page shows the front page's content before the app's co
       await expect(excerpt.locator('script, img, svg')).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
     }
+  });
+});
+
+test.describe('a tap on the start page before the app stands', () => {
+  /** The page with the app's code held back until `release` is called. */
+  async function heldBack(page: Page) {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await new FakeService(page).install();
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#static-frame .subtitle')).toHaveText(WELCOME);
+    return release;
+  }
+
+  for (const [tapped, selector, shows] of [
+    [
+      'the menu button',
+      '.menu-tap',
+      async (page: Page) => expect(page.getByText('ACCÈS RAPIDE')).toBeInViewport(),
+    ],
+    ['"Demander un rendez-vous"', '.rdv', async (page: Page) => expectTitle(page, 'PRENDRE RDV')],
+    ['"Lire la suite"', '.more', async (page: Page) => expectTitle(page, 'PRÉSENTATION')],
+  ] as const) {
+    test(`${tapped} is carried out once the app stands, once`, async ({ page }) => {
+      const release = await heldBack(page);
+      // An impatient person taps twice.
+      await page.locator(`#static-frame ${selector}`).click();
+      await page.locator(`#static-frame ${selector}`).click();
+      release();
+      await shows(page);
+      if (selector === '.menu-tap') {
+        // Opened, and not opened and closed again by the second tap.
+        await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+        // On top of everything, copy included.
+        const title = (await page.getByText('ACCÈS RAPIDE').boundingBox())!;
+        expect(
+          await page.evaluate(
+            ([x, y]) => !!document.elementFromPoint(x, y)?.closest('ion-menu'),
+            [title.x + 5, title.y + 5],
+          ),
+        ).toBe(true);
+      }
+      await expect(page.locator('#static-frame')).toHaveCount(0);
+    });
+  }
+
+  test('a tap on the app once it stands reaches the app, not the copy', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await expect(page.getByText('ACCÈS RAPIDE')).toBeInViewport();
   });
 });

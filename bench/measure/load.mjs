@@ -16,9 +16,15 @@ const LOAD_TIMEOUT = 10_000;
 /** The rows of the cold load: CPU slow-down, service latency (null: the run's), goal of the ratio. */
 export const LOAD_ROWS = [
   { id: 'load', cpu: 1, latency: null, goal: 1.1 },
-  { id: 'load.cpu4', cpu: 4, latency: null, goal: 1.15 },
-  { id: 'load.cpu4-0ms', cpu: 4, latency: 0, goal: 3.0 },
+  { id: 'load.cpu4', cpu: 4, latency: null, goal: 1.15, tapGoal: 2.5 },
+  { id: 'load.cpu4-0ms', cpu: 4, latency: 0, goal: 2.0, tapGoal: 4.0 },
 ];
+
+/** The side menu's title: it shows once a tap on the menu button has worked. */
+export const MENU_TITLE = 'ACCÈS RAPIDE';
+/** The menu button, where it stands in the start page's copy and in the app, in both looks. */
+const MENU_BUTTON = { x: 28, y: 28 };
+const TAP_EVERY = 100;
 export const SCRIPT_GOAL = { gzip: 120_000, files: 15 };
 
 /**
@@ -26,7 +32,7 @@ export const SCRIPT_GOAL = { gzip: 120_000, files: 15 };
  * line, and at each frame records performance.now() once one of them is visible. Also adds up
  * the layout shifts.
  */
-function watchForText(text) {
+function watchForText({ text, menuTitle }) {
   window.__layoutShift = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__layoutShift += entry.value;
@@ -56,6 +62,18 @@ function watchForText(text) {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  // The menu's title, once it stands inside the window: the menu has begun to open.
+  const menu = () => {
+    const title = [...document.querySelectorAll('.menu-header')].find((e) =>
+      e.textContent.includes(menuTitle),
+    );
+    if (title?.checkVisibility() && title.getBoundingClientRect().right > 0) {
+      window.__menuShownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(menu);
+  };
+  requestAnimationFrame(menu);
 }
 
 /** What the page had done when the line showed: its scripts, its first paint, its shifts. */
@@ -74,25 +92,39 @@ function launchFacts(shownAt) {
  * its helper script in the page, a long task that lands in the middle of one side's launch and
  * not the other's, depending on when the load event comes.
  */
-async function shownAt(cdp) {
+async function shownAt(cdp, expression = 'window.__welcomeShownAt', between = async () => undefined) {
   const until = Date.now() + LOAD_TIMEOUT;
   while (Date.now() < until) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__welcomeShownAt' });
+    const { result } = await cdp.send('Runtime.evaluate', { expression });
     if (typeof result.value === 'number') return result.value;
-    await new Promise((done) => setTimeout(done, 20));
+    await between();
   }
   throw new Error('Timeout');
 }
 
-async function coldLoad(browser, url, cpu) {
+const pause = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * From the moment the line shows, taps the menu button every ~100 ms, as an impatient person
+ * would, until the menu's title shows: the first tap that worked.
+ */
+async function firstWorkingTap(page, cdp) {
+  return shownAt(cdp, 'window.__menuShownAt', async () => {
+    await page.touchscreen.tap(MENU_BUTTON.x, MENU_BUTTON.y);
+    await pause(TAP_EVERY);
+  });
+}
+
+async function coldLoad(browser, url, cpu, tap = false) {
   const { context, page } = await freshPage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.addInitScript(watchForText, WELCOME);
+    await page.addInitScript(watchForText, { text: WELCOME, menuTitle: MENU_TITLE });
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await shownAt(cdp);
-    return { at, ...(await page.evaluate(launchFacts, at)) };
+    const at = await shownAt(cdp, undefined, () => pause(20));
+    const tapAt = tap ? await firstWorkingTap(page, cdp) : null;
+    return { at, tapAt, ...(await page.evaluate(launchFacts, at)) };
   } finally {
     await context.close();
   }
@@ -114,7 +146,7 @@ export async function measureLoad({ browser, fake, appUrl, floorUrl, runs, excha
       if ((side === 'app' ? appFailure : floorFailure) !== '') continue;
       fake.clear();
       try {
-        const load = await coldLoad(browser, url, row.cpu);
+        const load = await coldLoad(browser, url, row.cpu, side === 'app' && row.tapGoal !== undefined);
         if (i >= 0) list.push(load);
       } catch (error) {
         const reason = /Timeout/i.test(String(error))
@@ -164,11 +196,31 @@ export async function measureLoad({ browser, fake, appUrl, floorUrl, runs, excha
           sameExchange,
         ),
   ];
+  if (row.tapGoal !== undefined)
+    figures.push(firstTapFigure(row, setting, app, floorMedian, appFailure || floorFailure));
   return {
     figures,
     loads: app,
     details: { row, latency, app, floor, appMedian, floorMedian, appFailure, floorFailure, sameExchange },
   };
+}
+
+/** The first working tap on the menu button, against the floor page's line. */
+function firstTapFigure(row, setting, app, floorMedian, failure) {
+  const id = `${row.id}.tap`;
+  const label = `First working tap / floor's line, ${setting}`;
+  const goal = `≤ ${row.tapGoal}`;
+  if (failure) return missing(id, label, goal, 'one side not measured');
+  const tap = median(app.map((l) => l.tapAt));
+  const after = median(app.map((l) => l.tapAt - l.at));
+  return figure(
+    id,
+    label,
+    (tap / floorMedian).toFixed(2),
+    goal,
+    tap / floorMedian <= row.tapGoal,
+    `${ms(tap)}, ${ms(after)} after the app's line`,
+  );
 }
 
 /**

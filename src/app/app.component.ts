@@ -1,9 +1,18 @@
-import { Component, type OnInit, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  type OnInit,
+  ViewContainerRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
-import { firstCycleSettled } from '../boot/hand-over';
+import { StartPage } from '../boot/start-page';
 import { DeviceActions, platform } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
 import { ShareSheet } from '../platform/share';
@@ -13,25 +22,13 @@ import { Navigation } from './navigation';
 import { Overlays } from './overlays';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
+import { backgroundTask } from './shell/background-task';
 import { type PageEntry, type Screen, buildPages, screens } from './screens';
 
 function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   if (idle) idle(task);
   else setTimeout(task, 1000);
-}
-
-// Work that the home content does not need waits for it, but never longer than this.
-const AFTER_FIRST_CONTENT_AT_MOST = 3000;
-
-function afterFirstContent(task: () => void): void {
-  let done = false;
-  const once = () => {
-    if (!done) afterIdle(task);
-    done = true;
-  };
-  void firstCycleSettled().then(once);
-  setTimeout(once, AFTER_FIRST_CONTENT_AT_MOST);
 }
 
 // Below the side menu (99) and open dialogs (100), so those close first.
@@ -51,24 +48,35 @@ export class MyApp implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly menu = menuController;
   private readonly overlays = inject(Overlays);
+  private readonly startPage = inject(StartPage);
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
   protected menuGroups: PageEntry[][] = [];
-  /** The menu's entries are drawn once the home content is shown, or as soon as it opens. */
+  /** The menu's entries are drawn once the launch is idle, or as soon as it opens. */
   protected readonly menuReady = signal(false);
   private exitConfirmOpen = false;
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
+  private readonly screenArea = viewChild.required<ElementRef<Element>>('screenArea');
+  private readonly sideMenu = viewChild.required(IonMenu, { read: ElementRef<Element> });
 
   constructor() {
     registerAppIcons();
+    // The start page's copy stands in the screen area, under the menu and every dialog.
+    afterNextRender(() =>
+      this.startPage.adopt(
+        this.screenArea().nativeElement,
+        this.sideMenu().nativeElement,
+        () => void this.menu.open('main'),
+      ),
+    );
   }
 
   ngOnInit(): void {
     // The frame around the screens is drawn in one task, the start in the next: a slow phone
     // then answers a touch in between.
-    setTimeout(() => this.start());
+    backgroundTask(() => this.start());
   }
 
   /** The start, once the navigation area exists: each step is only started, none waits. */
@@ -81,7 +89,13 @@ export class MyApp implements OnInit {
     this.pages = buildPages();
     this.menuGroups = this.groupPages();
     afterIdle(() => this.overlays.prefetch());
-    afterFirstContent(() => this.menuReady.set(true));
+    afterIdle(() => this.menuReady.set(true));
+    // The start page's copy goes once the home screen shows its content; a tap made on it
+    // meanwhile is carried out once the home screen stands.
+    this.startPage.handOver(this.screenArea().nativeElement, {
+      rdv: () => this.navigation.setRoot('rdv'),
+      more: () => this.navigation.setRoot('presentation'),
+    });
   }
 
   /** The entry of the screen shown, for the menu's "you are here" mark. */

@@ -1,11 +1,6 @@
-import {
-  type ApplicationConfig,
-  inject,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
-import { takeFirstCycle } from '../boot/hand-over';
-import { TokenExchange } from '../providers/rest/token-exchange';
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { StartPage } from '../boot/start-page';
+import { FIRST_CYCLE } from './first-cycle';
 import { provideIonic } from './ionic';
 
 /**
@@ -14,9 +9,8 @@ import { provideIonic } from './ionic';
  */
 export const AppModule: ApplicationConfig = {
   providers: [
-    // First of all: the first cycle's exchange leaves while the rest of the app starts, unless
-    // the start page sent that cycle already (scripts/boot-script.mjs): then it is handed over.
-    provideAppInitializer(() => inject(TokenExchange).sendAhead(takeFirstCycle())),
+    // The home screen's first cycle, which the start page has sent already (src/boot).
+    { provide: FIRST_CYCLE, useExisting: StartPage },
     provideZonelessChangeDetection(),
     provideIonic(),
   ],

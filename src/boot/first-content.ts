@@ -6,8 +6,33 @@ import { data, text } from '../providers/rest/answer';
 import { type RawAnswer, readAnswer } from '../providers/rest/wire';
 import { welcomeExcerpt, welcomePicture } from '../pages/home/home-rules';
 
+/** The start page's copy of the home screen's frame. */
+export const STATIC_FRAME = 'static-frame';
+
 /** Set on the start page's frame once it shows the front page's content. */
 export const FILLED = 'data-filled';
+
+/** What the copy's buttons stand for; the app carries out the last one tapped once it stands. */
+export type StartTap = 'menu' | 'rdv' | 'more';
+
+/** Set on the copy to the last tap made on it, for the app to carry out (start-page.ts). */
+export const TAPPED = 'data-tapped';
+
+/**
+ * Notes each tap on one of the copy's buttons (those marked `data-tap`) before the app stands,
+ * so that a person taps once. Listening on the document, it is ready before the copy is parsed.
+ */
+export function recordTaps(doc: Document): void {
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest?.(`#${STATIC_FRAME} [data-tap]`);
+      const tap = button?.getAttribute('data-tap');
+      if (tap) doc.getElementById(STATIC_FRAME)?.setAttribute(TAPPED, tap);
+    },
+    true,
+  );
+}
 
 /**
  * Writes the front page's content into the start page once it answers. Settles once that
@@ -22,7 +47,7 @@ export function showFirstContent(
   return (
     frontPage
       .then((raw) => {
-        const frame = doc.getElementById('static-frame');
+        const frame = doc.getElementById(STATIC_FRAME);
         const subtitle = frame?.querySelector('.subtitle');
         const place = frame?.querySelector('.welcome-picture');
         const excerpt = frame?.querySelector('.rich-text');

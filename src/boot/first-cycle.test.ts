@@ -2,9 +2,10 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientLite } from '../providers/rest/http';
 import { RestProvider } from '../providers/rest/rest';
-import { type HeadStart, TokenExchange } from '../providers/rest/token-exchange';
+import type { SentAhead } from '../app/frame/load-cycle';
+import { TokenExchange } from '../providers/rest/token-exchange';
 import { RequestFailure } from '../providers/rest/wire';
-import { IN_FLIGHT, START_FAILED, startApp, startFirstCycle } from './first-cycle';
+import { IN_FLIGHT, startFirstCycle } from './first-cycle';
 import { inArrivalOrder, takeFirstCycle } from './hand-over';
 import { firstCyclePlan } from './plan';
 
@@ -35,8 +36,8 @@ const outcome = (p: PromiseLike<unknown>) =>
     ),
   );
 
-/** The home screen's cycle through the app's own client, with the start page's head start or without. */
-async function homeCycle(headStart?: HeadStart) {
+/** What the home screen's cycle receives: from the app's own client, or handed over from the start page. */
+async function homeCycle(ahead?: SentAhead) {
   const injector = Injector.create({
     providers: [{ provide: HttpClientLite, useValue: new HttpClientLite() }],
   });
@@ -44,8 +45,7 @@ async function homeCycle(headStart?: HeadStart) {
     injector,
     () => [new RestProvider(), new TokenExchange()] as const,
   );
-  if (headStart) tokens.sendAhead(headStart);
-  const token = tokens.getAccessToken();
+  const token = ahead?.token ?? tokens.getAccessToken();
   const got = {
     token: await outcome(token),
     frontpage: undefined as unknown,
@@ -53,10 +53,9 @@ async function homeCycle(headStart?: HeadStart) {
   };
   const value = await token.catch(() => null);
   if (value !== null) {
-    [got.frontpage, got.certifications] = await Promise.all([
-      outcome(rest.getHomeContent(value)),
-      outcome(rest.getCertifications(value)),
-    ]);
+    [got.frontpage, got.certifications] = await Promise.all(
+      (ahead?.answers ?? [rest.getHomeContent(value), rest.getCertifications(value)]).map(outcome),
+    );
   }
   return got;
 }
@@ -114,27 +113,6 @@ describe('the first cycle sent by the start page', () => {
     expect(scope[IN_FLIGHT]).toBeUndefined();
     expect(takeFirstCycle(scope)).toBeUndefined();
     expect(takeFirstCycle({})).toBeUndefined();
-  });
-
-  it("loads the app's code once the first content is shown, or after a while, and says so when it cannot", async () => {
-    const body = { textContent: '' };
-    const scope = { setTimeout, document: { body } } as unknown as Record<string, unknown> &
-      typeof globalThis;
-    const loads = (ready: Promise<unknown>, atMost: number) =>
-      new Promise((done) => startApp(() => Promise.resolve(done('loaded')), ready, scope, atMost));
-    let show!: () => void;
-    const shown = new Promise<void>((done) => (show = done));
-    const onShown = loads(shown, 60_000);
-    expect(await Promise.race([onShown, new Promise((done) => setTimeout(() => done('waiting'), 30))])).toBe(
-      'waiting',
-    );
-    show();
-    expect(await onShown).toBe('loaded');
-    // A front page that fails, or never comes, holds nothing back.
-    expect(await loads(Promise.reject(new Error('offline')), 60_000)).toBe('loaded');
-    expect(await loads(new Promise(() => undefined), 0)).toBe('loaded');
-    startApp(() => Promise.reject(new Error('offline')), Promise.resolve(), scope, 0);
-    await vi.waitFor(() => expect(body.textContent).toBe(START_FAILED));
   });
 });
 

@@ -14,8 +14,6 @@ export interface FirstCyclePlan {
 export interface FirstCycleInFlight {
   exchange: Promise<RawAnswer>;
   content: Promise<RawAnswer>[];
-  /** Where they went and what they carried, so the app knows them again. */
-  plan: FirstCyclePlan;
   /** Indices of the content requests, in the order their answers or failures came. */
   arrived: number[];
 }
@@ -42,24 +40,5 @@ export function startFirstCycle(
     const came = () => void arrived.push(i);
     request.then(came, came);
   });
-  scope[IN_FLIGHT] = { exchange, content, plan, arrived } satisfies FirstCycleInFlight;
-}
-
-/**
- * Loads the app's code once `ready` settles (the front page's content is on screen, or will not
- * be: first-content.ts), or after `atMost` ms. Running that code blocks the page for a while:
- * begun before, it would hold back the sending of the requests and the showing of their answer
- * until it ends; begun after, the round trips run while the code is on its way.
- */
-export function startApp(
-  load: () => Promise<unknown>,
-  ready: Promise<unknown>,
-  scope: Record<string, unknown> & typeof globalThis,
-  atMost: number,
-): void {
-  void Promise.race([ready.catch(() => undefined), new Promise((done) => scope.setTimeout(done, atMost))])
-    .then(load)
-    .catch(() => {
-      scope.document.body.textContent = START_FAILED;
-    });
+  scope[IN_FLIGHT] = { exchange, content, arrived } satisfies FirstCycleInFlight;
 }

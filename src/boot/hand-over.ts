@@ -1,32 +1,26 @@
-// Hands the requests that the start page sent (first-cycle.ts) to the app, once, as the head
-// start of the first cycle (TokenExchange.sendAhead): each as a promise of exactly what that
-// cycle would have received itself, failures included. A start page without the script, a
-// reload and every later cycle find nothing.
-import type { HeadStart } from '../providers/rest/token-exchange';
+// Hands the requests that the start page sent (first-cycle.ts) to the app, once, as the home
+// screen's first cycle: each as a promise of exactly what that cycle would have received from
+// its own exchange and client, failures included. A start page without the script, a reload and
+// every later cycle find nothing.
+import type { SentAhead } from '../app/frame/load-cycle';
 import { RequestFailure, accessTokenOf, readAnswer } from '../providers/rest/wire';
 import { type FirstCycleInFlight, IN_FLIGHT } from './first-cycle';
 
-export function takeFirstCycle(scope: Record<string, unknown> = globalThis as never): HeadStart | undefined {
+export function takeFirstCycle(scope: Record<string, unknown> = globalThis as never): SentAhead | undefined {
   const inFlight = scope[IN_FLIGHT] as FirstCycleInFlight | undefined;
   if (!inFlight) return undefined;
   delete scope[IN_FLIGHT];
-  const token = inFlight.exchange.then(
-    (raw) => accessTokenOf(readAnswer(raw)),
-    () => {
-      throw new RequestFailure('network');
-    },
-  );
-  return {
-    token,
-    sent: () => {
-      const answers = inArrivalOrder(inFlight.content, [...inFlight.arrived], nextTask(scope));
-      return inFlight.plan.content.map(({ url, body: [before, after] }, i) => ({
-        url,
-        body: (value: string) => before + value + after,
-        answer: answers[i],
-      }));
-    },
+  // What the app's client makes of a request that never got an answer.
+  const unanswered = () => {
+    throw new RequestFailure('network');
   };
+  const token = inFlight.exchange.then((raw) => accessTokenOf(readAnswer(raw)), unanswered);
+  const answers = inArrivalOrder(inFlight.content, [...inFlight.arrived], nextTask(scope)).map((answer) =>
+    answer.then(readAnswer, unanswered),
+  );
+  // The cycle that takes them handles every failure; until it does, none counts as unhandled.
+  for (const pending of [token, ...answers]) pending.catch(() => undefined);
+  return { token, answers };
 }
 
 const nextTask = (scope: Record<string, unknown>) => () =>
@@ -54,15 +48,4 @@ export function inArrivalOrder<T>(
   // Failures are handled by the cycle; until it takes them they must not count as unhandled.
   for (const answer of delivered) answer.catch(() => undefined);
   return delivered;
-}
-
-const atStart = (globalThis as Record<string, unknown>)[IN_FLIGHT] as FirstCycleInFlight | undefined;
-
-/**
- * Settles once the start page's requests have all come back or failed, so that work the home
- * content does not need can wait until it is shown; at once when the page sent none.
- */
-export function firstCycleSettled(): Promise<void> {
-  if (!atStart) return Promise.resolve();
-  return Promise.allSettled([atStart.exchange, ...atStart.content]).then(() => undefined);
 }

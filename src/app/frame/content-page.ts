@@ -11,7 +11,7 @@ export abstract class ContentPage implements OnInit {
   private readonly viewer = inject(PhotoViewer);
 
   readonly error = signal(false);
-  private readonly cycle = loadCycle(() => this.requests(), errorPanelAndToast(this.error));
+  protected readonly cycle = loadCycle(() => this.requests(), errorPanelAndToast(this.error));
 
   /** The screen's requests, in the order they are sent. */
   protected abstract requests(): CycleRequest[];

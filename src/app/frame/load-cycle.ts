@@ -15,6 +15,21 @@ export interface CycleRequest {
 }
 
 /**
+ * A cycle that was sent before the app's code ran: its exchange's access token, and the parsed
+ * answers of its requests in the order the cycle lists them. Each settles exactly as the app's
+ * own exchange and client would have, failures included.
+ */
+export interface SentAhead {
+  readonly token: Promise<string>;
+  readonly answers: readonly Promise<unknown>[];
+}
+
+/** Runs one cycle; `takeOver` runs it on requests that are already on their way. */
+export type LoadCycle<Args extends unknown[]> = ((...args: Args) => Promise<void>) & {
+  takeOver(ahead: SentAhead, ...args: Args): Promise<void>;
+};
+
+/**
  * What a cycle's caller shows for each outcome. Content screens: `errorPanelAndToast`; the
  * contact screen: the load-error toast for a failed exchange (ContactPage); the appointment form:
  * a plain system alert for a failed exchange (RdvPage); start-up fetch and device registration:
@@ -37,21 +52,25 @@ export interface Handling {
 export function loadCycle<Args extends unknown[]>(
   requests: (...args: Args) => readonly CycleRequest[],
   handling: Handling,
-): (...args: Args) => Promise<void> {
+): LoadCycle<Args> {
   const tokens = inject(TokenExchange);
   const owner = inject(DestroyRef);
-  return async (...args) => {
+  const run = async (
+    exchange: Promise<string>,
+    list: () => readonly CycleRequest[],
+    answerOf: (request: CycleRequest, i: number, token: string) => Promise<unknown>,
+  ) => {
     let token: string;
     try {
-      token = await tokens.getAccessToken();
+      token = await exchange;
     } catch (error) {
       warnInDev('token exchange')(error);
       handling.exchangeFailed();
       return;
     }
     await Promise.all(
-      requests(...args).map((request) =>
-        request.send(token).then(
+      list().map((request, i) =>
+        answerOf(request, i, token).then(
           async (answer) => {
             if (owner.destroyed) return;
             try {
@@ -71,6 +90,22 @@ export function loadCycle<Args extends unknown[]>(
       ),
     );
   };
+  return Object.assign(
+    (...args: Args) =>
+      run(
+        tokens.getAccessToken(),
+        () => requests(...args),
+        (request, _, token) => request.send(token),
+      ),
+    {
+      takeOver: (ahead: SentAhead, ...args: Args) =>
+        run(
+          ahead.token,
+          () => requests(...args),
+          (_, i) => ahead.answers[i] ?? Promise.reject(new Error('request not sent ahead')),
+        ),
+    },
+  );
 }
 
 /** Content screens: a failure raises the error panel and shows its toast; an answer clears it. */

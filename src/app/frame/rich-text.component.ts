@@ -16,28 +16,7 @@ const OUTGOING = /^(https?:|mailto:|tel:)/i;
   // Links are focusable and Enter on one fires click, which bubbles here.
   host: { '(click)': 'follow($event)' },
   template: `<div class="rich-text" [class.justified]="justify()" [innerHTML]="html()"></div>`,
-  styles: `
-    .rich-text {
-      /* A word breaks only when it cannot fit on a line of its own. */
-      overflow-wrap: break-word;
-    }
-    .justified {
-      text-align: justify;
-      /* French hyphenation (the document is lang="fr"): narrow columns keep even gaps. */
-      -webkit-hyphens: auto;
-      hyphens: auto;
-    }
-    .rich-text > :first-child {
-      margin-top: 0;
-    }
-    .rich-text > :last-child {
-      margin-bottom: 0;
-    }
-    .rich-text :is(img, video, iframe, table) {
-      max-width: 100%;
-      height: auto;
-    }
-  `,
+  styleUrl: './rich-text.component.scss',
 })
 export class RichTextComponent {
   private readonly browser = inject(SystemBrowser);

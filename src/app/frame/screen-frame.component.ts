@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { releaseStaticFrame } from '../../boot/static-frame';
 import { Globals } from '../globals';
 import { Navigation } from '../navigation';
 import type { Screen } from '../screens';
@@ -45,11 +36,6 @@ export class ScreenFrameComponent {
   /** The home screen has no home button, no back arrow and an inert title bar. */
   protected readonly home = computed(() => this.screen() === 'accueil');
   protected readonly footer = caps(`${Globals.appName} © ${Globals.appYear}`);
-
-  constructor() {
-    const host = inject(ElementRef<Element>).nativeElement;
-    afterNextRender(() => releaseStaticFrame(host));
-  }
 
   /** The home button. */
   protected openPage(): void {

@@ -11,7 +11,7 @@ import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/frame/caps';
-import { frontPageShown } from '../../boot/static-frame';
+import { FIRST_CYCLE } from '../../app/first-cycle';
 import {
   certificationNames,
   certificationStrip,
@@ -20,6 +20,7 @@ import {
   welcomeExcerpt,
   welcomePicture,
 } from './home-rules';
+import { MORE_LABEL, RDV_LABEL } from './home-texts';
 
 export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuperation des certificats';
 
@@ -33,7 +34,10 @@ export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuper
 export class HomePage extends ContentPage {
   private readonly rest = inject(RestProvider);
   private readonly go = screenLink();
+  private readonly firstCycle = inject(FIRST_CYCLE);
   protected readonly caps = caps;
+  protected readonly rdv_label = RDV_LABEL;
+  protected readonly more_label = MORE_LABEL;
 
   readonly url_imgs = Globals.url_img;
   readonly home_section_one_title = Globals.qui_sommes_nous;
@@ -49,6 +53,13 @@ export class HomePage extends ContentPage {
   protected readonly excerpt_place = EXCERPT_PLACE;
   /** The text alternative of each picture of the strip. */
   protected readonly certifications_names = signal<string[]>([]);
+
+  /** The first home screen of a launch takes over the cycle the start page has sent already. */
+  override ngOnInit(): void {
+    const ahead = this.firstCycle.take();
+    if (ahead) void this.cycle.takeOver(ahead);
+    else this.getToken();
+  }
 
   protected requests(): CycleRequest[] {
     return [
@@ -73,7 +84,7 @@ export class HomePage extends ContentPage {
     if (picture) this.home_img.set(picture);
     this.home_subtitle.set(text(data(answer, 'body', 'messages', 'homepage_welcome_message_1')));
     // The start page may show this content already: it goes once the screen shows it too.
-    frontPageShown();
+    this.firstCycle.contentShown();
   }
 
   private showCertifications(answer: unknown): void {

@@ -6,19 +6,8 @@ export { RequestFailure };
 /** The app's HTTP client: POSTs whose answers are parsed whole as JSON. */
 @Injectable({ providedIn: 'root' })
 export class HttpClientLite {
-  /** Requests already sent before the app ran, keyed by address and body, each taken once. */
-  private readonly ahead = new Map<string, Promise<RawAnswer>>();
-
-  /** A request of this address and body was sent already: the next identical one takes its answer. */
-  sentAhead(url: string, body: string, answer: Promise<RawAnswer>): void {
-    this.ahead.set(`${url}\n${body}`, answer);
-  }
-
   postForm(url: string, body: string): Promise<unknown> {
-    const key = `${url}\n${body}`;
-    const ahead = this.ahead.get(key);
-    this.ahead.delete(key);
-    return this.read(ahead ?? send(fetch, url, formPost(body)));
+    return this.read(send(fetch, url, formPost(body)));
   }
 
   /** Multipart upload; the browser writes the boundary and the declared length itself. */

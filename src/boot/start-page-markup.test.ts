@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { calendar, home, menuOutline, menuSharp } from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
+import { Globals } from '../app/globals';
+import { caps } from '../app/frame/caps';
+import { iconDrawing, startPageMarkup } from './start-page-markup';
+
+const frame = startPageMarkup();
+const homeTemplate = readFileSync(new URL('../pages/home/home.page.html', import.meta.url), 'utf8');
+
+describe("the start page's copy of the home screen", () => {
+  it('shows the texts and the logo of the frame that replaces it, and hides itself from screen readers', () => {
+    expect(frame).toContain(`<p>${caps(Globals.accueil)}</p>`);
+    expect(frame).toContain(`<footer>${caps(`${Globals.appName} © ${Globals.appYear}`)}</footer>`);
+    expect(frame).toMatch(/<img class="logo" src="assets\/imgs\/logoo.png" alt="" width="150" height="40">/);
+    // Decoration only: screen readers meet the app's own frame, not a copy.
+    expect(frame).toMatch(/^<div id="static-frame" aria-hidden="true">/);
+  });
+
+  it("holds the welcome card with the home screen's own labels, and buttons that note a tap", () => {
+    expect(homeTemplate).toMatch(/<ion-button class="rdv"[^>]*>\s*\{\{ rdv_label \}\}/);
+    expect(homeTemplate).toMatch(/<ion-button class="more"[^>]*>\{\{ more_label \}\}</);
+    expect(frame).toMatch(/<div class="rdv" data-tap="rdv">Demander un rendez-vous<svg/);
+    expect(frame).toContain('<div class="more" data-tap="more">Lire la suite</div>');
+    expect(frame).toContain('<div class="menu-tap" data-tap="menu"></div>');
+    expect(frame).toContain(`<p class="section-title">${caps(Globals.qui_sommes_nous)}</p>`);
+    expect(frame).toContain('<p class="subtitle"></p><div class="rich-text"></div>');
+  });
+
+  it('draws its icons as the icon set draws them', () => {
+    for (const icon of [calendar, home, menuOutline, menuSharp]) {
+      const path = /d='([^']+)'/.exec(decodeURIComponent(icon))?.[1];
+      expect(path).toBeTruthy();
+      expect(frame).toContain(`d='${path}'`);
+    }
+    expect(() => iconDrawing('data:image/png;base64,AAAA')).toThrow();
+  });
+});

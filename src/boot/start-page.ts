@@ -1,0 +1,94 @@
+// The app's side of the start page (index.html, first-content.ts): it takes over the first cycle
+// the page sent, carries out the tap a person made on the page's copy before the app stood, and
+// removes the copy once the app's home screen shows the same content.
+import { Injectable } from '@angular/core';
+import type { FirstCycle } from '../app/first-cycle';
+import { FILLED, STATIC_FRAME, type StartTap, TAPPED } from './first-content';
+import { takeFirstCycle } from './hand-over';
+
+type MaybeReady = Element & { componentOnReady?: () => Promise<unknown> };
+
+/** How long a copy that shows content waits for the app to show it too. */
+const CONTENT_WAIT = 1000;
+
+/** Set on the copy once the app stands: taps then pass through to the app's own frame below. */
+export const APP_STANDS = 'data-app-stands';
+
+const frames = (n: number) =>
+  new Promise<void>((done) => {
+    const next = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+    next(n);
+  });
+
+const ready = (parts: Iterable<Element>) =>
+  Promise.all([...parts].map((part) => (part as MaybeReady).componentOnReady?.()));
+
+@Injectable({ providedIn: 'root' })
+export class StartPage implements FirstCycle {
+  private readonly copy = document.getElementById(STATIC_FRAME);
+  private shown: () => void = () => undefined;
+  private readonly contentOnScreen = new Promise<void>((done) => (this.shown = done));
+
+  take() {
+    return takeFirstCycle();
+  }
+
+  contentShown(): void {
+    this.shown();
+  }
+
+  /**
+   * The shell is drawn: the copy moves into it, right over the screen area where the home
+   * screen will stand, so that the side menu, dialogs and toasts (all of them above the screen
+   * area) are drawn over it too. A tap on the copy's menu button is carried out as soon as the
+   * menu can open.
+   */
+  adopt(screenArea: Element, menu: Element, openMenu: () => void): void {
+    if (!this.copy) return;
+    const copy = this.copy;
+    screenArea.before(copy);
+    void ready([menu]).then(() => {
+      if (copy.getAttribute(TAPPED) === 'menu') {
+        copy.removeAttribute(TAPPED);
+        openMenu();
+      }
+      // From now on the copy's menu button opens the menu itself.
+      copy.querySelector('[data-tap="menu"]')?.addEventListener('click', (event) => {
+        event.stopPropagation();
+        openMenu();
+      });
+    });
+  }
+
+  /**
+   * The home screen stands in `frame`: once it is drawn, taps pass through the copy to it, the
+   * copy's other buttons tapped meanwhile are carried out, and the copy goes when the home
+   * screen shows the content too.
+   */
+  handOver(frame: Element, taps: Record<Exclude<StartTap, 'menu'>, () => void>): void {
+    const copy = this.copy;
+    if (!copy) return;
+    void ready(frame.querySelectorAll('ion-toolbar, ion-menu-button, ion-footer, ion-content'))
+      // Two frames: the app's frame has been painted once under the copy.
+      .then(() => frames(2))
+      .then(() => {
+        copy.setAttribute(APP_STANDS, '');
+        const tapped = this.takeTap();
+        if (tapped && tapped !== 'menu') taps[tapped]();
+        return copy.hasAttribute(FILLED)
+          ? Promise.race([
+              this.contentOnScreen.then(() => frames(2)),
+              new Promise((done) => setTimeout(done, CONTENT_WAIT)),
+            ])
+          : undefined;
+      })
+      .then(() => copy.remove());
+  }
+
+  /** The last tap made on the copy, once. */
+  private takeTap(): StartTap | null {
+    const tapped = this.copy?.getAttribute(TAPPED) as StartTap | null;
+    this.copy?.removeAttribute(TAPPED);
+    return tapped ?? null;
+  }
+}
