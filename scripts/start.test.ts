@@ -8,10 +8,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 const START = fileURLToPath(new URL('./start.mjs', import.meta.url));
 const PACKAGE = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 
-// A stand-in server: says where it runs, and says so again when SIGTERM stops it.
+// A stand-in server: says it runs only once it listens for SIGTERM, and says when that stops it.
 const standIn = (name: string) =>
-  `console.log('ready ${name} ' + process.pid);` +
   `process.on('SIGTERM', () => { console.log('stopped ${name}'); process.exit(0); });` +
+  `console.log('ready ${name} ' + process.pid);` +
   `setInterval(() => {}, 1e6);`;
 
 /**
