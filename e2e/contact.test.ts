@@ -244,10 +244,6 @@ test.describe('map', () => {
     const marker = area.locator('.leaflet-marker-icon');
     await expect(marker).toBeVisible();
     await expect(marker).toHaveAttribute('title', 'Talven Assurances');
-    // Centred on the office: the marker's tip stands in the middle of the area.
-    const [box, tip] = [await area.boundingBox(), await marker.boundingBox()];
-    expect(Math.abs(tip!.x + tip!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
-    expect(Math.abs(tip!.y + tip!.height - (box!.y + box!.height / 2))).toBeLessThan(2);
     // The tile provider is credited, and tiles that cannot load are explained, not a grey box.
     await expect(area.locator('.leaflet-control-attribution a')).toHaveAttribute(
       'href',
@@ -256,6 +252,11 @@ test.describe('map', () => {
     await expect(area.getByRole('status')).toHaveText(
       'Le plan ne peut pas être affiché pour le moment. Vérifiez votre connexion.',
     );
+    // Centred on the office: the marker's tip stands in the middle of the map, under the notice.
+    const map = area.locator('.leaflet-container');
+    const [box, tip] = [await map.boundingBox(), await marker.boundingBox()];
+    expect(Math.abs(tip!.x + tip!.width / 2 - (box!.x + box!.width / 2))).toBeLessThan(2);
+    expect(Math.abs(tip!.y + tip!.height - (box!.y + box!.height / 2))).toBeLessThan(2);
 
     const first = await area.locator('.leaflet-container').elementHandle();
     await segment(page, "Plan d'accès").click();

@@ -170,10 +170,6 @@ test.describe('Android back button', () => {
 
   test('asks before closing, once, on every screen; "Annuler" keeps the app', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => {
-      (window as unknown as { exits: number }).exits = 0;
-      window.close = () => void (window as unknown as { exits: number }).exits++;
-    });
     await press(page);
     const dialog = page.locator('ion-alert');
     await expect(dialog).toBeVisible();
@@ -188,7 +184,8 @@ test.describe('Android back button', () => {
     await goTo(page, 'Contact');
     await press(page);
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { exits: number }).exits)).toBe(1);
+    // The web build leaves to the page before the app: the tab's blank first page.
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('closes an open side menu instead of asking', async ({ page }) => {

@@ -1,7 +1,9 @@
 // A static host for the production build, compressing like a real one would.
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
@@ -89,10 +91,39 @@ export function serveWww({ root = resolve('www'), port = 4300, host = '127.0.0.1
     });
     res.end(body);
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done(server));
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const port = Number(process.argv[2] ?? process.env.PORT ?? 4300);
-  serveWww({ port }).then(() => console.log(`www served on http://127.0.0.1:${port}/`));
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { host: { type: 'string', default: '127.0.0.1' } },
+  });
+  const port = Number(positionals[0] ?? process.env.PORT ?? 4300);
+  const root = resolve('www');
+  if (!existsSync(join(root, 'index.html'))) {
+    console.error('Nothing to serve: www/index.html is missing. Run `npm run build` first.');
+    process.exit(1);
+  }
+  serveWww({ root, port, host: values.host }).then(
+    () => {
+      for (const address of addresses(values.host)) console.log(`www served on http://${address}:${port}/`);
+    },
+    (error) => {
+      console.error(`www not served on ${values.host}:${port}: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
+
+/** Where the server can be reached: on every interface, each IPv4 address of the machine. */
+function addresses(host) {
+  if (host !== '0.0.0.0') return [host];
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry?.family === 'IPv4')
+    .map((entry) => entry.address);
 }

@@ -20,8 +20,9 @@ async function served(url, child) {
 /**
  * Runs the content service and the app server. The app is announced
  * only once it answers. When the content service stops, the app keeps being
- * served, so that its error panel can be seen. When the app server stops, or on
- * SIGINT or SIGTERM, both stop; the exit status says whether that was asked for.
+ * served, so that its error panel can be seen. When the app server stops, on
+ * SIGINT or SIGTERM, or when the parent process is gone, both stop; the exit status
+ * says whether that was asked for.
  * @param {{ service: { command: string, args: string[] }, app: { command: string, args: string[] },
  *   appUrl: string, log?: (line: string) => void, exit?: (code: number) => void }} options
  */
@@ -61,6 +62,14 @@ export function supervise({ service, app, appUrl, log = console.log, exit = proc
       void stopAll(0);
     });
   }
+  // Whatever started this one may end without a word (killed outright, or a shell that dies of
+  // the signal meant for us): the servers must not outlive it. Node has no event for that.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid === parent || stopping) return;
+    log('\nThe process that started this one is gone: stopping the app and the content service.');
+    void stopAll(0);
+  }, 500).unref();
 
   const serviceChild = start('content service', service);
   serviceChild.on('exit', (code, signal) => {

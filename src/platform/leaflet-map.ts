@@ -10,18 +10,23 @@ let stylesheet: Promise<void> | undefined;
 /** A Leaflet map in a container of its own inside the element (web has no tilt: it is flat). */
 export async function createLeafletMap(element: HTMLElement, camera: MapCamera): Promise<MapHandle> {
   await loadStylesheet();
+  // A column: the notice of missing tiles stands above the map, never over its controls.
+  const frame = document.createElement('div');
+  frame.style.cssText = 'display:flex;flex-direction:column;width:100%;height:100%';
   const container = document.createElement('div');
   container.className = 'web-map';
-  container.style.cssText = 'width:100%;height:100%';
-  element.append(container);
+  container.style.cssText = 'flex:1 1 auto;min-height:0;width:100%';
+  frame.append(container);
+  element.append(frame);
   const map = L.map(container, { center: [camera.lat, camera.lng], zoom: camera.zoom });
   map.attributionControl.setPrefix(false);
   const tiles = L.tileLayer(Globals.map_tile_url, {
     maxZoom: 19,
     attribution: attribution(Globals.map_tile_url),
   }).addTo(map);
-  explainMissingTiles(tiles, element);
-  // Hidden areas have no size; once shown, Leaflet must measure again to place its tiles.
+  explainMissingTiles(tiles, frame);
+  // Hidden areas have no size, and the notice takes height from the map: Leaflet must measure
+  // again to place its tiles, keeping the office in the middle.
   const resizes = new ResizeObserver(() => map.invalidateSize());
   resizes.observe(container);
 
@@ -40,8 +45,7 @@ export async function createLeafletMap(element: HTMLElement, camera: MapCamera):
     async destroy() {
       resizes.disconnect();
       map.remove();
-      container.remove();
-      element.querySelector('.map-notice')?.remove();
+      frame.remove();
     },
   };
 }
@@ -56,23 +60,22 @@ function attribution(tileUrl: string): string {
 const NO_TILES = 'Le plan ne peut pas être affiché pour le moment. Vérifiez votre connexion.';
 
 /** Without tiles the map would be a grey box: a short notice says why, until a tile arrives. */
-function explainMissingTiles(tiles: L.TileLayer, element: HTMLElement): void {
+function explainMissingTiles(tiles: L.TileLayer, frame: HTMLElement): void {
   let loaded = false;
   const notice = document.createElement('p');
   notice.className = 'map-notice';
   notice.setAttribute('role', 'status');
   notice.textContent = NO_TILES;
-  // A band across the top of the map area, above Leaflet's panes, clear of the marker.
+  // A band across the top of the map area, in the flow: the map below it keeps every control.
   notice.style.cssText =
-    'position:absolute;top:0;left:0;right:0;z-index:1000;margin:0;padding:12px 16px;' +
-    'background:#fff;color:#1d1d1d;font-size:1rem;line-height:1.4;text-align:center;' +
-    'box-shadow:0 1px 3px rgba(0,0,0,.2)';
+    'flex:none;margin:0;padding:12px 16px;background:#fff;color:#1d1d1d;font-size:1rem;' +
+    'line-height:1.4;text-align:center;border-bottom:1px solid rgba(0,0,0,.2)';
   tiles.on('tileload', () => {
     loaded = true;
     notice.remove();
   });
   tiles.on('tileerror', () => {
-    if (!loaded && !notice.isConnected) element.append(notice);
+    if (!loaded && !notice.isConnected) frame.prepend(notice);
   });
 }
 

@@ -5,18 +5,12 @@
 
 const GUARD = { appBackGuard: true };
 
-interface NavigationEntries {
-  currentEntry?: { index: number } | null;
-}
-
 function isGuard(state: unknown): boolean {
   return (state as { appBackGuard?: unknown } | null)?.appBackGuard === true;
 }
 
 export class HistoryGuard {
   private armed = false;
-  /** Whether the tab holds a page before the app, for leaving to it. */
-  private pageBefore = false;
 
   constructor(private readonly win: Window = window) {}
 
@@ -24,19 +18,30 @@ export class HistoryGuard {
     if (this.armed) return;
     const { history } = this.win;
     // After a reload the tab already stands on the guard entry.
-    const onGuard = isGuard(history.state);
-    this.pageBefore = this.hasPageBefore(onGuard);
-    if (!onGuard) history.pushState(GUARD, '');
+    if (!isGuard(history.state)) history.pushState(GUARD, '');
     this.win.addEventListener('popstate', this.onPop);
     this.armed = true;
   }
 
-  /** "OK" to closing the app: back past the guard and the app, or close the tab when it holds nothing else. */
+  /**
+   * "OK" to closing the app: back past the guard and the app to the page before them; with none,
+   * close the tab where the browser allows it, and else step off the guard so that the next Back
+   * is the browser's own. The guard is never set again.
+   */
   leave(): void {
     this.win.removeEventListener('popstate', this.onPop);
     this.armed = false;
-    if (this.pageBefore) this.win.history.go(-2);
-    else this.win.close();
+    const { history } = this.win;
+    const onGuard = isGuard(history.state);
+    const own = onGuard ? 2 : 1;
+    // Counted now, not at install: each Back has just pushed the guard again, which drops any
+    // entries after it, so whatever else the tab holds lies before the app, on any site.
+    if (history.length > own) {
+      history.go(-own);
+      return;
+    }
+    this.win.close();
+    if (onGuard) history.back();
   }
 
   private readonly onPop = (): void => {
@@ -44,10 +49,4 @@ export class HistoryGuard {
     this.win.history.pushState(GUARD, '');
     this.win.document.dispatchEvent(new Event('backbutton'));
   };
-
-  private hasPageBefore(onGuard: boolean): boolean {
-    const entry = (this.win as unknown as { navigation?: NavigationEntries }).navigation?.currentEntry;
-    const appIndex = entry ? entry.index - (onGuard ? 1 : 0) : this.win.history.length - (onGuard ? 2 : 1);
-    return appIndex > 0;
-  }
 }
