@@ -41,7 +41,7 @@ describe("the app's side of the start page", () => {
     expect(openMenu).toHaveBeenCalledTimes(2);
   });
 
-  it('carries out the last other tap once the home screen stands, lets taps through, and goes with the content', async () => {
+  it('carries out the last other tap once the home screen shows the content, lets taps through, then goes', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     const { copy, menu, screenArea } = page();
     recordTaps(document);
@@ -56,12 +56,15 @@ describe("the app's side of the start page", () => {
     await vi.advanceTimersByTimeAsync(0);
     startPage.handOver(screenArea, taps);
     await vi.advanceTimersByTimeAsync(100);
+    // The home screen stands, but has not shown the content yet: taps are still noted.
+    expect(copy()!.hasAttribute(APP_STANDS)).toBe(false);
+    expect(taps.more).not.toHaveBeenCalled();
+    startPage.contentShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(copy()!.hasAttribute(APP_STANDS)).toBe(true);
     expect(openMenu).not.toHaveBeenCalled();
     expect(taps.more).toHaveBeenCalledTimes(1);
     expect(taps.rdv).not.toHaveBeenCalled();
-    expect(copy()!.hasAttribute(APP_STANDS)).toBe(true);
-    // It waits for the home screen to show the same content, then goes.
-    startPage.contentShown();
     await vi.advanceTimersByTimeAsync(100);
     expect(copy()).toBeNull();
   });

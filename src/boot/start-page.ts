@@ -20,6 +20,8 @@ const frames = (n: number) =>
     next(n);
   });
 
+const never = new Promise<never>(() => undefined);
+
 const ready = (parts: Iterable<Element>) =>
   Promise.all([...parts].map((part) => (part as MaybeReady).componentOnReady?.()));
 
@@ -28,9 +30,13 @@ export class StartPage implements FirstCycle {
   private readonly copy = document.getElementById(STATIC_FRAME);
   private shown: () => void = () => undefined;
   private readonly contentOnScreen = new Promise<void>((done) => (this.shown = done));
+  /** Settles once the front page's answer is in, whatever it is, or at once without one. */
+  private frontPageIn: Promise<unknown> = Promise.resolve();
 
   take() {
-    return takeFirstCycle();
+    const cycle = takeFirstCycle();
+    if (cycle) this.frontPageIn = Promise.allSettled([cycle.token, cycle.answers[0]]);
+    return cycle;
   }
 
   contentShown(): void {
@@ -61,27 +67,30 @@ export class StartPage implements FirstCycle {
   }
 
   /**
-   * The home screen stands in `frame`: once it is drawn, taps pass through the copy to it, the
-   * copy's other buttons tapped meanwhile are carried out, and the copy goes when the home
-   * screen shows the content too.
+   * The home screen stands in `frame`. The app's screen area stays unseen under the copy until
+   * the home screen is drawn and shows the front page's content (or will not: a failed answer,
+   * or none within a second), so that nothing moves where a person looks. Then it shows, taps
+   * pass through the copy to it, the copy's other button tapped meanwhile is carried out, and
+   * the copy goes.
    */
   handOver(frame: Element, taps: Record<Exclude<StartTap, 'menu'>, () => void>): void {
     const copy = this.copy;
     if (!copy) return;
     void ready(frame.querySelectorAll('ion-toolbar, ion-menu-button, ion-footer, ion-content'))
-      // Two frames: the app's frame has been painted once under the copy.
-      .then(() => frames(2))
+      .then(() =>
+        Promise.race([
+          this.contentOnScreen,
+          this.frontPageIn.then(() => frames(2)).then(() => (copy.hasAttribute(FILLED) ? never : undefined)),
+          new Promise((done) => setTimeout(done, CONTENT_WAIT)),
+        ]),
+      )
       .then(() => {
         copy.setAttribute(APP_STANDS, '');
         const tapped = this.takeTap();
         if (tapped && tapped !== 'menu') taps[tapped]();
-        return copy.hasAttribute(FILLED)
-          ? Promise.race([
-              this.contentOnScreen.then(() => frames(2)),
-              new Promise((done) => setTimeout(done, CONTENT_WAIT)),
-            ])
-          : undefined;
       })
+      // Two frames: the app's screen has been painted once under the copy.
+      .then(() => frames(2))
       .then(() => copy.remove());
   }
 
