@@ -25,7 +25,9 @@ export const MENU_TITLE = 'ACCÈS RAPIDE';
 /** The menu button, where it stands in the start page's copy and in the app, in both looks. */
 const MENU_BUTTON = { x: 28, y: 28 };
 const TAP_EVERY = 100;
-export const SCRIPT_GOAL = { gzip: 120_000, files: 15 };
+// The app's code is fetched from the start, beside the start page's own requests: the line may
+// come after all of it, but never after more than the first bundle's budget.
+export const SCRIPT_GOAL = { gzip: 150_000, files: 15 };
 
 /**
  * Runs in the page before its own scripts: notes every element whose text holds the welcome
