@@ -37,6 +37,11 @@ describe('parseForm', () => {
     expect(f.get('encoded')!.value).toBe('😀 ë');
   });
 
+  it('keeps a leading U+FEFF, escaped or raw', () => {
+    const f = form('a=%EF%BB%BFx&b=\uFEFFy');
+    expect([f.get('a')!.value, f.get('b')!.value]).toEqual(['\uFEFFx', '\uFEFFy']);
+  });
+
   it('skips empty pairs and accepts an empty body', () => {
     expect([...form('a=1&&b=2&').keys()]).toEqual(['a', 'b']);
     expect(form('').size).toBe(0);
