@@ -19,7 +19,8 @@ function listenFailure(err, settings) {
   if (err.code === 'EACCES') return `this user may not listen on ${where}`;
   if (err.code === 'ENOTFOUND' || err.code === 'EAI_AGAIN')
     return `the settings' "host" ${settings.host} does not resolve to an address of this machine`;
-  if (err.code === 'EADDRNOTAVAIL') return `the settings' "host" ${settings.host} is not an address of this machine`;
+  if (err.code === 'EADDRNOTAVAIL')
+    return `the settings' "host" ${settings.host} is not an address of this machine`;
   return undefined;
 }
 

@@ -162,6 +162,7 @@ function checkUploadsDir(dir) {
   const probe = join(dir, '.write-probe');
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
     writeFileSync(probe, '');
     unlinkSync(probe);
   } catch (err) {
