@@ -213,6 +213,7 @@ describe('appointment upload with a photo', () => {
       expect(ok.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
     }
     const other = await preflight('http://evil.example');
+    expect(other.status).toBe(403);
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
   const uploads = () => readdirSync(join(service.dataDir, 'uploads'));
