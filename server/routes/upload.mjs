@@ -152,8 +152,35 @@ async function makeDurable(dir, tmp, name) {
   }
 }
 
+/**
+ * At most `size` holders at once; the others wait in order. An upload that
+ * waits is not read, so its bytes stay in the client's socket, not here.
+ */
+function slots(size) {
+  let free = size;
+  const waiting = [];
+  return {
+    async acquire() {
+      if (free > 0) return void free--;
+      await new Promise((resolve) => waiting.push(resolve));
+    },
+    release() {
+      const next = waiting.shift();
+      if (next) next();
+      else free++;
+    },
+  };
+}
+
+/**
+ * Uploads read and written at once. Many more would only share the same disk
+ * and CPU more thinly, and leave every other request waiting behind them.
+ */
+const CONCURRENT_UPLOADS = 4;
+
 export function uploadRoutes(app, { guard, store }) {
   const uploadDir = store.uploadsDir;
+  const turns = slots(CONCURRENT_UPLOADS);
 
   app.post('/orvane/photorendev', async (request, reply) => {
     // The token is checked before the body is read, so a stranger cannot make us take in 10 MB.
@@ -167,6 +194,12 @@ export function uploadRoutes(app, { guard, store }) {
     // Room for the whole upload, or a 507 before a byte is written.
     store.ensureRoom(declared > 0 ? declared : MAX_UPLOAD_BYTES);
 
+    await turns.acquire();
+    // A client that left while waiting for its turn gets nothing written.
+    if (request.raw.destroyed) {
+      turns.release();
+      throw badRequest('the client went away');
+    }
     const stem = `${Date.now()}-${randomBytes(6).toString('hex')}`;
     // A dot file: a crash mid-way leaves it to the clean-up at the next start.
     const tmp = join(uploadDir, `.${stem}.part`);
@@ -210,6 +243,7 @@ export function uploadRoutes(app, { guard, store }) {
       throw err;
     } finally {
       if (!kept) await rm(tmp, { force: true });
+      turns.release();
     }
   });
 }
