@@ -71,9 +71,20 @@ try {
 } catch (err) {
   if (err.cause?.code !== 'ECONNREFUSED') throw err;
   if (kind === 'error') usage('notify: the service is not running, so no push error can be sent');
-  const store = openStoreFor(settings);
-  const { date_add } = store.addNotification(message);
-  store.close();
+  let date_add;
+  try {
+    const store = openStoreFor(settings);
+    try {
+      ({ date_add } = store.addNotification(message));
+    } finally {
+      store.close();
+    }
+  } catch (failure) {
+    process.stderr.write(
+      `notify: the service is not running, and the notification cannot be recorded: ${failure.message}\n`,
+    );
+    process.exit(1);
+  }
   process.stdout.write(`Service not running: notification recorded (${date_add}), pushed to no device.\n`);
   process.exit(0);
 }

@@ -18,6 +18,8 @@ export function oneAtATime(handler, maxQueued) {
       if (done) return;
       done = true;
       queue.busy = false;
+      // A closed socket takes its waiting requests with it.
+      if (req.socket.destroyed) queue.waiting.length = 0;
       const waiting = queue.waiting.shift();
       if (waiting) run(queue, ...waiting);
     };

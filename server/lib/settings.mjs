@@ -127,6 +127,8 @@ export function loadSettings(env = process.env) {
   } catch (err) {
     throw new SettingsError(`cannot read the settings file ${file} (${err.code ?? err.message})`);
   }
+  // A byte-order mark, as some editors write, is no fault of the settings.
+  text = text.replace(/^\uFEFF/, '');
   let raw;
   try {
     raw = JSON.parse(text);
