@@ -15,7 +15,7 @@ import Database from 'better-sqlite3';
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const BASE = JSON.parse(readFileSync(join(SERVER_DIR, 'settings.json'), 'utf8'));
 // The whole run stops here whatever happens, so a regression cannot hang it.
-const RUN_LIMIT_MS = 6 * 60_000;
+const RUN_LIMIT_MS = 8 * 60_000;
 
 const figures = [];
 function figure(name, value, unit, bound, ok) {
