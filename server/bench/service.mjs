@@ -486,7 +486,8 @@ async function pipelining() {
     figure('RSS added by them (peak)', addedRss.toFixed(1), 'MB', '<= 100', addedRss <= 100);
     figure('a fresh client served during the attack', ms(during), 'ms', '<= 100', during <= 100);
     figure('fresh clients reset of 200 after the attackers left', failed, '', '= 0', failed === 0);
-    figure('slowest of those 200', ms(slowest), 'ms', '<= 100', failed === 0 && slowest <= 100);
+    if (failed > 0) slowest = Infinity;
+    figure('slowest of those 200', ms(slowest), 'ms', '<= 100', slowest <= 100);
   } finally {
     await service.stop();
   }
@@ -685,7 +686,8 @@ async function devices() {
         const batch = Array.from({ length: Math.min(500, count - start) }, (_v, i) =>
           send(agent, service.port, {
             path: '/orvane/notifications/token',
-            body: `access_token=${token}&key=${BASE.api_key}&android=${size ? 'x'.repeat(size) : `reg-${start + i}`}`,
+            // Each token a new one, so that none only updates an earlier row.
+            body: `access_token=${token}&key=${BASE.api_key}&android=reg-${start + i}${'x'.repeat(size)}`,
           }).then(
             (r) => r.status,
             () => 0,

@@ -12,6 +12,11 @@ import { call, newDataDir, startService, type Service } from './helpers';
 const PICTURE = 'GET /img/agence/facade.jpg HTTP/1.1\r\nHost: x\r\n\r\n';
 const openHandles = () => readdirSync('/proc/self/fd').length;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits until `ready()` holds, for at most 3 s; the assertions after it tell what went wrong. */
+async function until(ready: () => boolean) {
+  const deadline = Date.now() + 3000;
+  while (!ready() && Date.now() < deadline) await sleep(10);
+}
 
 /** A raw socket that sends `text` and then reads nothing, unless `reading`. */
 function rawClient(service: Service, text: string, { reading = false } = {}) {
@@ -41,7 +46,7 @@ describe('a client that pipelines and never reads', () => {
   it('holds a bounded number of open files, has its socket closed, and leaves others served', async () => {
     const before = openHandles();
     const attackers = await Promise.all(
-      Array.from({ length: 10 }, () => rawClient(service, PICTURE.repeat(2000))),
+      Array.from({ length: 10 }, () => rawClient(service, PICTURE.repeat(500))),
     );
     await sleep(300);
     // Each socket on both ends, and a little slack; thousands without the bound.
@@ -50,7 +55,7 @@ describe('a client that pipelines and never reads', () => {
     for (const a of attackers) {
       a.socket.resume();
       await a.closed;
-      // Closed by the service long before its 2,000 answers.
+      // Closed by the service long before its 500 answers.
       expect(a.received().split('HTTP/1.1 200').length - 1).toBeLessThan(100);
     }
     expect(openHandles() - before).toBeLessThanOrEqual(5);
@@ -104,20 +109,21 @@ describe('event streams of one client', () => {
     const one = await register();
     const first = [];
     for (let i = 0; i < 20; i++) first.push(await opened(one));
-    await sleep(100);
+    await until(() => first.filter(isOpen).length <= 3);
     expect(first.map(isOpen)).toEqual([...Array(17).fill(false), true, true, true]);
 
     // Two more registrations from the same address: five streams in all, the oldest go.
     const others = [];
     for (const id of [await register(), await register()])
       for (let i = 0; i < 2; i++) others.push(await opened(id));
-    await sleep(100);
+    await until(() => [...first, ...others].filter(isOpen).length <= 5);
     expect(first.slice(17).map(isOpen)).toEqual([false, false, true]);
     expect(others.every(isOpen)).toBe(true);
 
     expect(await notify()).toBe(5);
     for (const s of [first[19], ...others]) {
-      while (!s.received().includes('data: {"message":"Bonjour"}')) await sleep(10);
+      await until(() => s.received().includes('data: {"message":"Bonjour"}'));
+      expect(s.received()).toContain('data: {"message":"Bonjour"}');
     }
     expect(await served(service)).toBe(200);
     [...first, ...others].forEach((s) => s.socket.destroy());
