@@ -1,13 +1,16 @@
 import Fastify from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { join } from 'node:path';
 import { adminSecret } from './lib/admin-secret.mjs';
 import { loadContent } from './lib/content.mjs';
 import { originAllowed } from './lib/cors-origins.mjs';
+import { DiskFullError, isDiskFull } from './lib/disk.mjs';
 import { HttpError } from './lib/errors.mjs';
 import { createGuard } from './lib/guard.mjs';
+import { serverFactory } from './lib/pipelining.mjs';
 import { createPushHub } from './lib/push-hub.mjs';
 import { openStoreFor } from './lib/store.mjs';
 import { createTokenStore } from './lib/tokens.mjs';
@@ -19,11 +22,14 @@ import { tokenRoutes } from './routes/token.mjs';
 import { uploadRoutes } from './routes/upload.mjs';
 
 const FORM_BODY_LIMIT = 256 * 1024;
+/** Requests a client may pipeline on one socket beyond the one being answered. */
+const MAX_PIPELINED = 16;
 const CODE_BY_STATUS = {
   400: 'invalid_request',
   404: 'not_found',
   413: 'too_large',
   415: 'unsupported_media_type',
+  429: 'too_many_requests',
 };
 
 const defaultLog = (line) => process.stdout.write(`${line}\n`);
@@ -32,11 +38,12 @@ const defaultLog = (line) => process.stdout.write(`${line}\n`);
  * Builds the content service (not yet listening). `settings` comes from
  * loadSettings/resolveSettings; `log` receives one text line per request.
  * @param {ReturnType<typeof import('./lib/settings.mjs').resolveSettings>} settings
- * @param {{ log?: (line: string) => void }} [options]
+ * @param {{ log?: (line: string) => void, freeBytes?: (dir: string) => number }} [options]
+ *   `freeBytes` stands in for the disk's free space in tests.
  */
-export async function buildServer(settings, { log = defaultLog } = {}) {
+export async function buildServer(settings, { log = defaultLog, freeBytes } = {}) {
   const content = loadContent(settings.content_dir);
-  const store = openStoreFor(settings);
+  const store = openStoreFor(settings, freeBytes ? { freeBytes } : {});
   let secret;
   try {
     store.removeOrphanUploads();
@@ -49,6 +56,8 @@ export async function buildServer(settings, { log = defaultLog } = {}) {
   const hub = createPushHub({
     heartbeatMs: settings.push_heartbeat_seconds * 1000,
     backlogBytes: settings.push_backlog_bytes,
+    perRegistration: settings.push_streams_per_registration,
+    perAddress: settings.push_streams_per_address,
   });
   const guard = createGuard(settings, tokens);
 
@@ -58,6 +67,8 @@ export async function buildServer(settings, { log = defaultLog } = {}) {
   const seconds = (s) => Math.round(s * 1000);
   const app = Fastify({
     logger: false,
+    // A client that pipelines and never reads holds one answer at a time, not thousands.
+    serverFactory: serverFactory(MAX_PIPELINED),
     bodyLimit: FORM_BODY_LIMIT,
     // Open event streams and idle sockets must not hold up a stop.
     forceCloseConnections: true,
@@ -80,6 +91,23 @@ export async function buildServer(settings, { log = defaultLog } = {}) {
     done(null, body),
   );
   await app.register(multipart);
+  // Per client address, on the routes that say so in their config (registrations).
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, 'too_many_requests', `too many requests: try again in ${context.after}`),
+  });
+  // A refused origin's preflight gets a plain 403 rather than falling through to a 404.
+  app.addHook('onRequest', async (request) => {
+    const origin = request.headers.origin;
+    if (
+      request.method === 'OPTIONS' &&
+      origin !== undefined &&
+      request.headers['access-control-request-method'] !== undefined &&
+      !originAllowed(origin, settings.cors_origins)
+    )
+      throw new HttpError(403, 'forbidden_origin', 'this origin may not call the service');
+  });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin, settings.cors_origins)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -103,11 +131,12 @@ export async function buildServer(settings, { log = defaultLog } = {}) {
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
 
   app.setErrorHandler(async (err, request, reply) => {
+    if (isDiskFull(err)) err = new DiskFullError();
     const status =
       Number.isInteger(err.statusCode) && err.statusCode >= 400 && err.statusCode < 600
         ? err.statusCode
         : 500;
-    if (status >= 500) {
+    if (status >= 500 && !(err instanceof HttpError)) {
       // The stack names code, never a request's body or credentials.
       log(`error ${request.method} ${request.url.split('?', 1)[0]}: ${err.stack ?? err}`);
       return reply.code(status).send({ error: 'server_error', message: 'internal error' });

@@ -1,31 +1,55 @@
 import { buildServer } from './app.mjs';
-import { ContentError } from './lib/content.mjs';
-import { SettingsError, loadSettings } from './lib/settings.mjs';
-import { StoreError } from './lib/store.mjs';
+import { loadSettings } from './lib/settings.mjs';
+
+// A closed standard output (`npm run server | head -1`) must not stop the
+// service: the request log is only for whoever watches, so it is dropped.
+let logOpen = true;
+process.stdout.on('error', () => {
+  logOpen = false;
+});
+process.stderr.on('error', () => {});
+const log = (line) => {
+  if (logOpen) process.stdout.write(`${line}\n`);
+};
+
+/** Listening failures, told by what the settings say. */
+function listenFailure(err, settings) {
+  const where = `"host" ${settings.host}, "port" ${settings.port}`;
+  if (err.code === 'EADDRINUSE') return `another program already listens on ${where}`;
+  if (err.code === 'EACCES') return `this user may not listen on ${where}`;
+  if (err.code === 'ENOTFOUND' || err.code === 'EAI_AGAIN')
+    return `the settings' "host" ${settings.host} does not resolve to an address of this machine`;
+  if (err.code === 'EADDRNOTAVAIL')
+    return `the settings' "host" ${settings.host} is not an address of this machine`;
+  return undefined;
+}
 
 async function main() {
   const settings = loadSettings();
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, { log });
   const stop = async () => {
     await app.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    await app.close();
+    const told = listenFailure(err, settings);
+    if (told) err.message = told;
+    throw err;
+  }
   const { port } = app.server.address();
   // Tests that start this file with port 0 read the address from this line.
-  process.stdout.write(
-    `Content service listening on http://${settings.host}:${port}/ (data in ${settings.data_dir})\n`,
-  );
+  log(`Content service listening on http://${settings.host}:${port}/ (data in ${settings.data_dir})`);
 }
 
 main().catch((err) => {
-  const known =
-    err instanceof SettingsError ||
-    err instanceof ContentError ||
-    err instanceof StoreError ||
-    err.code === 'EADDRINUSE';
-  process.stderr.write(`Content service not started: ${known ? err.message : (err.stack ?? err)}\n`);
+  // One sentence, never a stack: the failures of a start are the settings' or
+  // the data folder's, and each says which file and key.
+  const text = String(err?.message ?? err).split('\n', 1)[0];
+  process.stderr.write(`Content service not started: ${text}\n`);
   process.exit(1);
 });

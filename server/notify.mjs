@@ -7,26 +7,58 @@ import { adminSecret } from './lib/admin-secret.mjs';
 import { openStoreFor } from './lib/store.mjs';
 import { loadSettings } from './lib/settings.mjs';
 
+const USAGE = `usage: npm run notify -- [--error] "message"
+  Records the message and pushes it to every device connected to the service
+  (only records it when the service is not running).
+  --error     send a push error instead (not recorded; the service must run)
+  -h, --help  print this and send nothing
+  --          what follows is the message, even if it starts with "-"
+`;
+
 function usage(text) {
-  process.stderr.write(`${text}\nusage: npm run notify -- [--error] "message"\n`);
+  process.stderr.write(`${text}\n${USAGE}`);
   process.exit(2);
 }
 
+// Anything that looks like a flag is one: a mistyped flag must never go out
+// to every device as a notification.
+let kind = 'notification';
+const words = [];
 const args = process.argv.slice(2);
-const kind = args[0] === '--error' ? 'error' : 'notification';
-const message = (kind === 'error' ? args.slice(1) : args).join(' ');
+for (let i = 0; i < args.length; i++) {
+  const arg = args[i];
+  if (arg === '--') {
+    words.push(...args.slice(i + 1));
+    break;
+  }
+  if (arg === '--help' || arg === '-h') {
+    process.stdout.write(USAGE);
+    process.exit(0);
+  }
+  if (arg === '--error') kind = 'error';
+  else if (arg.startsWith('-') && arg !== '-') usage(`notify: unknown flag ${arg}`);
+  else words.push(arg);
+}
+const message = words.join(' ');
 if (message.trim() === '') usage('notify: no message given');
 
-const settings = loadSettings();
+let settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  process.stderr.write(`notify: ${err.message}\n`);
+  process.exit(1);
+}
 if (Buffer.byteLength(message) > settings.notification_max_bytes)
   usage(`notify: the message is over ${settings.notification_max_bytes} bytes`);
 const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
 // The running service wrote the admin secret into the data folder at its start.
 let secret = '';
 try {
-  secret = adminSecret(settings, { create: false });
+  secret = adminSecret(settings, { create: false }) ?? '';
 } catch (err) {
-  if (err.code !== 'ENOENT') throw err;
+  process.stderr.write(`notify: ${err.message}\n`);
+  process.exit(1);
 }
 
 let answer;
@@ -39,9 +71,20 @@ try {
 } catch (err) {
   if (err.cause?.code !== 'ECONNREFUSED') throw err;
   if (kind === 'error') usage('notify: the service is not running, so no push error can be sent');
-  const store = openStoreFor(settings);
-  const { date_add } = store.addNotification(message);
-  store.close();
+  let date_add;
+  try {
+    const store = openStoreFor(settings);
+    try {
+      ({ date_add } = store.addNotification(message));
+    } finally {
+      store.close();
+    }
+  } catch (failure) {
+    process.stderr.write(
+      `notify: the service is not running, and the notification cannot be recorded: ${failure.message}\n`,
+    );
+    process.exit(1);
+  }
   process.stdout.write(`Service not running: notification recorded (${date_add}), pushed to no device.\n`);
   process.exit(0);
 }

@@ -3,7 +3,8 @@
 // (node server/main.mjs, port 0, a fresh data folder) and prints its figures
 // against their bounds; the exit status is 1 when one is out of bounds.
 import { spawn } from 'node:child_process';
-import { readFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync, readdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import Database from 'better-sqlite3';
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const BASE = JSON.parse(readFileSync(join(SERVER_DIR, 'settings.json'), 'utf8'));
 // The whole run stops here whatever happens, so a regression cannot hang it.
-const RUN_LIMIT_MS = 6 * 60_000;
+const RUN_LIMIT_MS = 8 * 60_000;
 
 const figures = [];
 function figure(name, value, unit, bound, ok) {
@@ -74,6 +75,10 @@ async function startService(changes = {}) {
     rssMb() {
       const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+)/.exec(status)[1]) / 1024;
+    },
+    /** Open file descriptors: files, sockets, pipes. */
+    handles() {
+      return readdirSync(`/proc/${child.pid}/fd`).length;
     },
     async stop() {
       child.kill('SIGTERM');
@@ -388,13 +393,352 @@ async function floods() {
   }
 }
 
+/** Samples `measure` every 50 ms until `stop()` is called; resolves with the largest value. */
+function peak(measure) {
+  let max = measure();
+  const timer = setInterval(() => (max = Math.max(max, measure())), 50);
+  return () => {
+    clearInterval(timer);
+    return Math.max(max, measure());
+  };
+}
+
+/** A picture fetched on a new connection: milliseconds, or Infinity when refused or reset. */
+async function freshPicture(service) {
+  const t = performance.now();
+  const ok = await fetch(`${service.url}/img/agence/facade.jpg`, { headers: { Connection: 'close' } }).then(
+    async (r) => (await r.arrayBuffer(), r.status === 200),
+    () => false,
+  );
+  return ok ? performance.now() - t : Infinity;
+}
+
+/** A token exchange on a new connection: milliseconds, or Infinity when it fails. */
+async function freshExchange(service) {
+  const agent = new http.Agent({ keepAlive: false });
+  const t = performance.now();
+  const res = await exchange(agent, service.port).catch(() => ({ status: 0 }));
+  return res.status === 200 ? performance.now() - t : Infinity;
+}
+
+/** A token exchange timed by a process of its own, on a new connection: milliseconds, or Infinity. */
+function freshFromOutside(service) {
+  const script = `
+    const http = require('node:http');
+    const body = ${JSON.stringify(tokenBody)};
+    const t = performance.now();
+    const req = http.request({ host: '127.0.0.1', port: ${service.port}, method: 'POST', path: '/oauth/token',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': body.length } }, (res) => {
+      res.resume();
+      res.on('end', () => console.log(res.statusCode === 200 ? performance.now() - t : 'failed'));
+    });
+    req.on('error', () => console.log('failed'));
+    req.end(body);`;
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.once('exit', () => resolve(Number(out) || Infinity));
+  });
+}
+
+const ms = (x) => (Number.isFinite(x) ? x.toFixed(1) : 'failed');
+
+// Fault 1: pipelined picture requests on sockets that are never read.
+async function pipelining() {
+  const service = await startService();
+  try {
+    await freshPicture(service);
+    const handlesBefore = service.handles();
+    const rssBefore = service.rssMb();
+    const handles = peak(() => service.handles());
+    const rss = peak(() => service.rssMb());
+    const request = 'GET /img/agence/facade.jpg HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(5000);
+    const sockets = [];
+    for (let i = 0; i < 20; i++) {
+      const socket = net.connect(service.port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.pause();
+      socket.write(request);
+      sockets.push(socket);
+    }
+    await sleep(2000);
+    const during = await freshPicture(service);
+    await sleep(1000);
+    const addedHandles = handles() - handlesBefore;
+    const addedRss = rss() - rssBefore;
+    sockets.forEach((s) => s.destroy());
+    await sleep(500);
+    let failed = 0;
+    let slowest = 0;
+    for (let i = 0; i < 200; i++) {
+      const t = await freshPicture(service);
+      if (!Number.isFinite(t)) failed++;
+      else slowest = Math.max(slowest, t);
+    }
+    figure(
+      'open handles added by 20 sockets x 5000 pipelined pictures, unread',
+      addedHandles,
+      '',
+      '<= 100',
+      addedHandles <= 100,
+    );
+    figure('RSS added by them (peak)', addedRss.toFixed(1), 'MB', '<= 100', addedRss <= 100);
+    figure('a fresh client served during the attack', ms(during), 'ms', '<= 100', during <= 100);
+    figure('fresh clients reset of 200 after the attackers left', failed, '', '= 0', failed === 0);
+    if (failed > 0) slowest = Infinity;
+    figure('slowest of those 200', ms(slowest), 'ms', '<= 100', slowest <= 100);
+  } finally {
+    await service.stop();
+  }
+}
+
+/** Opens `count` event streams on `registrationId`; resolves once each is open or closed, with a check for the open ones. */
+async function streams(service, registrationId, count) {
+  const opened = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve) => {
+          const socket = net.connect(service.port, '127.0.0.1', () =>
+            socket.write(
+              `GET /push/events?registrationId=${registrationId} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+            ),
+          );
+          socket.on('error', () => {});
+          socket.once('data', () => resolve(socket));
+          socket.once('close', () => resolve(socket));
+          socket.resume();
+        }),
+    ),
+  );
+  return opened;
+}
+const stillOpen = (sockets) => sockets.filter((s) => !s.destroyed && !s.readableEnded).length;
+
+// Fault 2: thousands of event streams from one registration and one address.
+async function eventStreams() {
+  const service = await startService();
+  const agent = new http.Agent({ keepAlive: true });
+  try {
+    const register = async () =>
+      JSON.parse(
+        (await send(agent, service.port, { method: 'GET', path: '/push/register?sender=418265093721' })).text,
+      ).registrationId;
+    const one = [];
+    const id = await register();
+    for (let i = 0; i < 10; i++) one.push(...(await streams(service, id, 200)));
+    await sleep(500);
+    const oneOpen = stillOpen(one);
+    const many = [];
+    for (let r = 0; r < 20; r++) many.push(...(await streams(service, await register(), 100)));
+    await sleep(500);
+    const addressOpen = stillOpen([...one, ...many]);
+    const served = await freshExchange(service);
+    const delivered = JSON.parse(
+      (
+        await send(agent, service.port, {
+          path: '/admin/notify',
+          body: JSON.stringify({ message: 'Bonjour' }),
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${service.secret}` },
+        })
+      ).text,
+    ).response.data.delivered;
+    figure(
+      'streams left open of 2000 on one registration',
+      oneOpen,
+      '',
+      `<= ${BASE.push_streams_per_registration}`,
+      oneOpen <= BASE.push_streams_per_registration,
+    );
+    figure(
+      'streams left open of 4000 from one address (21 registrations)',
+      addressOpen,
+      '',
+      `<= ${BASE.push_streams_per_address}`,
+      addressOpen <= BASE.push_streams_per_address,
+    );
+    figure(
+      'a notification reaches every open stream',
+      delivered,
+      '',
+      `= ${addressOpen}`,
+      delivered === addressOpen,
+    );
+    figure('a fresh client served beside them', ms(served), 'ms', '<= 100', served <= 100);
+    [...one, ...many].forEach((s) => s.destroy());
+  } finally {
+    agent.destroy();
+    await service.stop();
+  }
+}
+
+/** One upload as the app sends it, written in pieces so the photo is never copied. */
+function upload(service, token, photo) {
+  const boundary = 'benchBoundary7MA4YWxkTrZu0gW';
+  const fields = {
+    firstname: 'Zoë',
+    lastname: 'Martin',
+    email: 'zoe@example.fr',
+    phone: '06 12 34 56 78',
+    date: '2026-05-04',
+    hour: '14:30',
+    gender: 'Madame',
+    message: 'Bonjour 😀',
+    company: '',
+    interested_by: 'Auto',
+    knowing: '',
+    key: BASE.api_key,
+  };
+  const head = Buffer.from(
+    Object.entries(fields)
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="test.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        method: 'POST',
+        path: '/orvane/photorendev',
+        agent: false,
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': head.length + photo.length + tail.length,
+          Authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode, text }));
+      },
+    );
+    req.on('error', () => resolve({ status: 0, text: '' }));
+    req.write(head);
+    req.write(photo);
+    req.end(tail);
+  });
+}
+
+// Fault 3: many large uploads at once.
+async function uploads() {
+  const service = await startService();
+  try {
+    const agent = new http.Agent({ keepAlive: true });
+    const token = JSON.parse((await exchange(agent, service.port)).text).access_token;
+    agent.destroy();
+    const photo = randomBytes(10 * 1024 * 1024);
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(photo);
+    const sent = createHash('sha256').update(photo).digest('hex');
+    const rssBefore = service.rssMb();
+    const rss = peak(() => service.rssMb());
+    const answers = Promise.all(Array.from({ length: 100 }, () => upload(service, token, photo)));
+    await sleep(300);
+    // From another process: this one is busy sending the gigabyte.
+    let served = 0;
+    for (let i = 0; i < 5; i++) served = Math.max(served, await freshFromOutside(service));
+    const statuses = (await answers).map((a) => a.status);
+    const added = rss() - rssBefore;
+    const db = new Database(join(service.dir, 'data', 'service.sqlite'), { readonly: true });
+    const files = db.prepare('SELECT photo_file FROM appointment_requests').all();
+    db.close();
+    const altered = files.filter(
+      (f) =>
+        createHash('sha256')
+          .update(readFileSync(join(service.dir, 'data', f.photo_file)))
+          .digest('hex') !== sent,
+    ).length;
+    const ok = statuses.filter((s) => s === 200).length;
+    figure(
+      'RSS added by 100 concurrent 10 MB uploads (peak)',
+      added.toFixed(1),
+      'MB',
+      '<= 150',
+      added <= 150,
+    );
+    figure('uploads stored of 100', ok, '', '= 100', ok === 100 && files.length === 100);
+    figure('stored photos whose SHA-256 differs from the one sent', altered, '', '= 0', altered === 0);
+    figure('slowest of 5 fresh clients served during the uploads', ms(served), 'ms', '<= 100', served <= 100);
+  } finally {
+    await service.stop();
+  }
+}
+
+// Fault 4: device registrations flooded from one address, then oversized.
+async function devices() {
+  for (const [count, size] of [
+    [20_000, 0],
+    [1000, 250 * 1024],
+  ]) {
+    const service = await startService();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
+    try {
+      const token = JSON.parse((await exchange(agent, service.port)).text).access_token;
+      const dbFile = join(service.dir, 'data', 'service.sqlite');
+      const bytesBefore = statSync(dbFile).size + statSync(`${dbFile}-wal`).size;
+      const t = performance.now();
+      const statuses = [];
+      for (let start = 0; start < count; start += 500) {
+        const batch = Array.from({ length: Math.min(500, count - start) }, (_v, i) =>
+          send(agent, service.port, {
+            path: '/orvane/notifications/token',
+            // Each token a new one, so that none only updates an earlier row.
+            body: `access_token=${token}&key=${BASE.api_key}&android=reg-${start + i}${'x'.repeat(size)}`,
+          }).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        );
+        statuses.push(...(await Promise.all(batch)));
+      }
+      const seconds = (performance.now() - t) / 1000;
+      const served = await freshExchange(service);
+      const db = new Database(dbFile, { readonly: true });
+      const rows = db.prepare('SELECT count(*) AS n FROM devices').get().n;
+      db.close();
+      const grown = (statSync(dbFile).size + statSync(`${dbFile}-wal`).size - bytesBefore) / (1024 * 1024);
+      const bad = statuses.filter((s) => s === 0 || s >= 500).length;
+      const what = size ? `${count} registrations of ${size / 1024} KB` : `${count} registrations`;
+      if (!size)
+        figure(
+          `rows added by ${what} in ${seconds.toFixed(1)} s`,
+          rows,
+          '',
+          `<= ${BASE.devices_per_minute}`,
+          rows <= BASE.devices_per_minute,
+        );
+      else figure(`rows added by ${what}`, rows, '', '= 0', rows === 0);
+      figure(`database growth from ${what}`, grown.toFixed(2), 'MB', '<= 1', grown <= 1);
+      figure(`5xx or reset answers to ${what}`, bad, '', '= 0', bad === 0);
+      figure(`a fresh client served after ${what}`, ms(served), 'ms', '<= 100', served <= 100);
+    } finally {
+      agent.destroy();
+      await service.stop();
+    }
+  }
+}
+
 const guard = setTimeout(() => {
   console.error(`bench:service: over ${RUN_LIMIT_MS / 1000} s, stopped`);
   process.exit(2);
 }, RUN_LIMIT_MS);
 guard.unref();
 
-const phases = { throughput, tokenMedians, slowReaders, slowClients, floods };
+const phases = {
+  throughput,
+  tokenMedians,
+  slowReaders,
+  slowClients,
+  floods,
+  pipelining,
+  eventStreams,
+  uploads,
+  devices,
+};
 const only = process.argv.slice(2);
 for (const [name, phase] of Object.entries(phases)) {
   if (only.length > 0 && !only.includes(name)) continue;

@@ -11,12 +11,50 @@ function sseData(text) {
 
 const HEARTBEAT = Buffer.from(': heartbeat\n\n');
 
-export function createPushHub({ heartbeatMs, backlogBytes = 1024 * 1024 }) {
+/**
+ * `perRegistration` and `perAddress` cap the open streams of one registration
+ * and of one client address: past a cap the oldest of them is closed, so a
+ * client that opens thousands holds a bounded share and a page that reconnects
+ * gets its stream.
+ */
+export function createPushHub({
+  heartbeatMs,
+  backlogBytes = 1024 * 1024,
+  perRegistration = 4,
+  perAddress = 32,
+}) {
   const streams = new Set();
+  // Key -> the Set of its entries, oldest first.
+  const byRegistration = new Map();
+  const byAddress = new Map();
+
+  const group = (map, key) => {
+    let set = map.get(key);
+    if (!set) map.set(key, (set = new Set()));
+    return set;
+  };
+  const leave = (map, key, entry) => {
+    const set = map.get(key);
+    if (!set) return;
+    set.delete(entry);
+    if (set.size === 0) map.delete(key);
+  };
 
   function remove(entry) {
     clearInterval(entry.timer);
     streams.delete(entry);
+    leave(byRegistration, entry.registrationId, entry);
+    leave(byAddress, entry.address, entry);
+  }
+
+  /** Closes the oldest streams of `set` until it has room for one more. */
+  function makeRoom(set, cap) {
+    for (const entry of set) {
+      if (set.size < cap) return;
+      remove(entry);
+      // Destroyed, not ended: a client that does not read would hold the socket on.
+      entry.stream.destroy();
+    }
   }
 
   function write(entry, chunk) {
@@ -41,9 +79,13 @@ export function createPushHub({ heartbeatMs, backlogBytes = 1024 * 1024 }) {
 
   return {
     /** Starts sending to the stream until `closed` fires. */
-    attach(stream, closed) {
-      const entry = { stream };
+    attach(stream, closed, { registrationId = '', address = '' } = {}) {
+      makeRoom(group(byRegistration, registrationId), perRegistration);
+      makeRoom(group(byAddress, address), perAddress);
+      const entry = { stream, registrationId, address };
       streams.add(entry);
+      group(byRegistration, registrationId).add(entry);
+      group(byAddress, address).add(entry);
       // The first bytes make the browser report the stream as open at once.
       write(entry, Buffer.from('retry: 3000\n: connected\n\n'));
       entry.timer = setInterval(() => write(entry, HEARTBEAT), heartbeatMs);

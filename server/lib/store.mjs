@@ -1,6 +1,16 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import { DiskFullError, freeBytesOf } from './disk.mjs';
 import { formatZonedDateTime } from './local-time.mjs';
 
 export const DB_FILE_NAME = 'service.sqlite';
@@ -86,13 +96,31 @@ function insertStatement(db, table, fields) {
   );
 }
 
+/** The columns each table must have, read from SCHEMA. */
+const COLUMNS = Object.fromEntries(
+  [...SCHEMA.matchAll(/CREATE TABLE IF NOT EXISTS (\w+) \(([^;]*)\);/g)].map(([, table, body]) => [
+    table,
+    body
+      .split(',')
+      .map((c) => /^\s*(\w+)\s+(?:INTEGER|TEXT)/.exec(c)?.[1])
+      .filter(Boolean),
+  ]),
+);
+
+/** Personal data: the folder, the database and its journal files are their owner's alone. */
+function keepPrivate(dataDir, file) {
+  chmodSync(dataDir, 0o700);
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 /** Opens the database and proves it writable, or throws a StoreError saying why. */
 function openDatabase(dataDir) {
   const file = join(dataDir, DB_FILE_NAME);
   let db;
   try {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     db = new Database(file);
+    keepPrivate(dataDir, file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     // notify.mjs may write while the service runs.
@@ -106,22 +134,39 @@ function openDatabase(dataDir) {
       db.exec('ALTER TABLE push_registrations ADD COLUMN last_seen_at TEXT');
     // A read-only file opens and reads fine; only a write tells.
     db.exec('BEGIN IMMEDIATE; CREATE TABLE write_probe (x); ROLLBACK');
+    keepPrivate(dataDir, file);
   } catch (err) {
     db?.close();
-    throw new StoreError(`the database ${file} is not writable: ${err.message}`);
+    if (err.code === 'SQLITE_NOTADB' || err.code === 'SQLITE_CORRUPT')
+      throw new StoreError(
+        `the database ${file} is damaged or not a SQLite file: move it away to start afresh`,
+      );
+    if (/no such column|has no column/.test(err.message)) throw otherSchema(file);
+    throw new StoreError(`the database ${file} is not writable (${err.code ?? err.message})`);
+  }
+  for (const [table, wanted] of Object.entries(COLUMNS)) {
+    const have = new Set(db.pragma(`table_info(${table})`).map((c) => c.name));
+    if (wanted.some((c) => !have.has(c))) {
+      db.close();
+      throw otherSchema(file);
+    }
   }
   return db;
 }
+
+const otherSchema = (file) =>
+  new StoreError(`the database ${file} holds tables of another schema: move it away to start afresh`);
 
 /** Proves the uploads folder writable, or throws a StoreError saying why. */
 function checkUploadsDir(dir) {
   const probe = join(dir, '.write-probe');
   try {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
     writeFileSync(probe, '');
     unlinkSync(probe);
   } catch (err) {
-    throw new StoreError(`the uploads folder ${dir} is not writable: ${err.message}`);
+    throw new StoreError(`the uploads folder ${dir} is not writable (${err.code ?? err.message})`);
   }
 }
 
@@ -132,6 +177,8 @@ function checkUploadsDir(dir) {
  * kill and a power cut alike. NORMAL would survive a kill but could lose the
  * last commits on power loss; the service's load is far too small to care.
  * Dates are written on the agency's wall clock (timeZone).
+ * Every write first checks that `minFreeBytes` stay free on the disk, else
+ * throws a DiskFullError, so a full disk is told apart from a fault.
  */
 export function openStore(
   dataDir,
@@ -139,11 +186,46 @@ export function openStore(
     timeZone = 'Europe/Paris',
     maxRegistrations = 10_000,
     registrationMaxAgeDays = 90,
+    maxDevices = 10_000,
+    minFreeBytes = 0,
+    freeBytes = freeBytesOf,
     now = () => new Date(),
   } = {},
 ) {
   const db = openDatabase(dataDir);
+  try {
+    return storeOn(db, dataDir, {
+      timeZone,
+      maxRegistrations,
+      registrationMaxAgeDays,
+      maxDevices,
+      minFreeBytes,
+      freeBytes,
+      now,
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+function storeOn(
+  db,
+  dataDir,
+  { timeZone, maxRegistrations, registrationMaxAgeDays, maxDevices, minFreeBytes, freeBytes, now },
+) {
   const uploadsDir = join(dataDir, UPLOADS_DIR_NAME);
+  /** Room for `bytes` more, keeping the minimum free. */
+  const hasRoom = (bytes = 0) => freeBytes(dataDir) - bytes >= minFreeBytes;
+  const ensureRoom = (bytes = 0) => {
+    if (!hasRoom(bytes)) throw new DiskFullError();
+  };
+  if (!hasRoom()) {
+    const mb = (n) => Math.floor(n / (1024 * 1024));
+    throw new StoreError(
+      `the data folder ${dataDir} has ${mb(freeBytes(dataDir))} MB free, under the ${mb(minFreeBytes)} MB of "min_free_megabytes" in the settings`,
+    );
+  }
 
   const stamp = () => formatZonedDateTime(now(), timeZone);
   const insertContact = insertStatement(db, 'contact_requests', CONTACT_FIELDS);
@@ -161,6 +243,11 @@ export function openStore(
   const updateDevice = db.prepare(
     'UPDATE devices SET apple = coalesce(@apple, apple), android = coalesce(@android, android), updated_at = @at WHERE id = @id',
   );
+  const countDevices = db.prepare('SELECT count(*) AS n FROM devices');
+  // Over the cap the least recently registered go first, as with the relay's registrations.
+  const pruneDevices = db.prepare(
+    'DELETE FROM devices WHERE id IN (SELECT id FROM devices ORDER BY updated_at, id LIMIT ?)',
+  );
 
   const saveDevice = db.transaction(({ apple, android, id }) => {
     const at = stamp();
@@ -172,12 +259,15 @@ export function openStore(
       updateDevice.run({ apple: apple ?? null, android: android ?? null, at, id: known.id });
       return known.id;
     }
+    const over = countDevices.get().n - maxDevices;
+    if (over >= 0) pruneDevices.run(over + 1);
     return Number(insertDevice.run({ apple: apple ?? null, android: android ?? null, at }).lastInsertRowid);
   });
 
   const insertRegistration = db.prepare(
     'INSERT INTO push_registrations (registration_id, sender, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
+  const findRegistration = db.prepare('SELECT 1 FROM push_registrations WHERE registration_id = ?');
   const touchRegistration = db.prepare(
     'UPDATE push_registrations SET last_seen_at = ? WHERE registration_id = ?',
   );
@@ -217,7 +307,8 @@ export function openStore(
     for (const name of readdirSync(uploadsDir)) {
       if (named.has(`${UPLOADS_DIR_NAME}/${name}`)) continue;
       const file = join(uploadsDir, name);
-      if (!statSync(file).isFile()) continue;
+      // Only files this service writes; a link or a folder someone put there stays.
+      if (!lstatSync(file).isFile()) continue;
       rmSync(file, { force: true });
       removed++;
     }
@@ -229,12 +320,15 @@ export function openStore(
 
   return {
     db,
+    ensureRoom,
     addContact(fields) {
+      ensureRoom();
       return Number(
         insertContact.run({ received_at: stamp(), ...pick(fields, CONTACT_FIELDS) }).lastInsertRowid,
       );
     },
     addAppointment(fields) {
+      ensureRoom();
       const row = {
         photo: null,
         photo_file: null,
@@ -248,20 +342,27 @@ export function openStore(
       );
     },
     /** Creates or updates the device record; returns its id. */
-    saveDevice,
+    saveDevice(device) {
+      ensureRoom();
+      return saveDevice(device);
+    },
     uploadsDir,
     removeOrphanUploads,
     /** Records a relay registration, making room under the cap first. */
     addRegistration(registrationId, sender) {
+      ensureRoom();
       pruneRegistrations();
       const at = stamp();
       insertRegistration.run(registrationId, sender, at, at);
     },
     /** Marks a registration as used; false when it is unknown. */
     touchRegistration(registrationId) {
+      // On a full disk the stream is still served; only its last use goes unrecorded.
+      if (!hasRoom()) return findRegistration.get(registrationId) !== undefined;
       return touchRegistration.run(stamp(), registrationId).changes > 0;
     },
     addNotification(message) {
+      ensureRoom();
       const dateAdd = stamp();
       const id = Number(insertNotification.run(dateAdd, message).lastInsertRowid);
       return { id, date_add: dateAdd };
@@ -281,11 +382,14 @@ function pick(source, keys) {
   return out;
 }
 
-/** The store as the settings describe it. */
-export function openStoreFor(settings) {
+/** The store as the settings describe it; `options` for tests (freeBytes). */
+export function openStoreFor(settings, options = {}) {
   return openStore(settings.data_dir, {
     timeZone: settings.time_zone,
     maxRegistrations: settings.max_registrations,
     registrationMaxAgeDays: settings.registration_max_age_days,
+    maxDevices: settings.max_devices,
+    minFreeBytes: settings.min_free_megabytes * 1024 * 1024,
+    ...options,
   });
 }

@@ -14,6 +14,8 @@ export function adminRoutes(app, { settings, store, hub, secret }) {
   // Room for the longest message even if every character comes \u-escaped.
   const bodyLimit = Math.max(16 * 1024, settings.notification_max_bytes * 6 + 1024);
   return app.register(async (admin) => {
+    // JSON only: the app's body kinds are the ones a foreign page can post.
+    admin.removeContentTypeParser(['application/x-www-form-urlencoded', 'multipart/form-data']);
     admin.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (_r, body, done) => {
       try {
         done(null, JSON.parse(body));

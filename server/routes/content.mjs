@@ -5,16 +5,16 @@ import { readForm } from '../lib/guard.mjs';
 export const envelope = (data) => ({ response: { data } });
 
 export function contentRoutes(app, { guard, content, store, settings }) {
+  // Dated once, at the start: the demo keeps its date across requests, and
+  // whatever is sent from now on sorts above it.
+  const demo = resolveNotificationDates(content.notifications, new Date(), settings.time_zone);
   const answers = {
     '/orvane/frontpage/': () => content.frontpage,
     '/orvane/certifications/': () => content.certifications,
     '/orvane/services/': () => content.services,
     '/orvane/realisations/': () => content.realisations,
     '/orvane/notifications/': () =>
-      newestFirst([
-        ...store.listNotifications(),
-        ...resolveNotificationDates(content.notifications, new Date(), settings.time_zone),
-      ]).slice(0, NOTIFICATIONS_LISTED),
+      newestFirst([...store.listNotifications(), ...demo]).slice(0, NOTIFICATIONS_LISTED),
     '/orvane/informations/': () => content.informations,
     '/orvane/selectoptions/': () => content.selectoptions,
     '/orvane/copyright/': () => content.copyright,

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { HttpError, badRequest } from '../lib/errors.mjs';
-import { createRateLimit } from '../lib/rate-limit.mjs';
 
 const textParam = (value, max) =>
   typeof value === 'string' && value !== '' && value.length <= max ? value : undefined;
@@ -10,13 +9,12 @@ const SENDER = /^[\w.:-]{1,64}$/;
 
 /** The development stand-in for a platform push service, reached by the web build. */
 export function pushRoutes(app, { settings, store, hub, logRequest }) {
-  const allow = createRateLimit(settings.registrations_per_minute);
+  const perMinute = { rateLimit: { max: settings.registrations_per_minute, timeWindow: 60_000 } };
 
-  app.get('/push/register', async (request) => {
+  app.get('/push/register', { config: perMinute }, async (request) => {
     const sender = request.query.sender;
     if (typeof sender !== 'string' || sender === '') throw badRequest('query parameter "sender" is required');
     if (!SENDER.test(sender)) throw badRequest('query parameter "sender" must be a sender id');
-    if (!allow(request.ip)) throw new HttpError(429, 'too_many_requests', 'too many registrations');
     const registrationId = randomBytes(24).toString('base64url');
     store.addRegistration(registrationId, sender);
     return { registrationId };
@@ -52,12 +50,15 @@ export function pushRoutes(app, { settings, store, hub, logRequest }) {
         return raw.destroyed;
       },
     };
-    hub.attach(sink, (detach) =>
-      raw.once('close', () => {
-        detach();
-        // A hijacked reply skips the usual request log line.
-        logRequest(request, reply);
-      }),
+    hub.attach(
+      sink,
+      (detach) =>
+        raw.once('close', () => {
+          detach();
+          // A hijacked reply skips the usual request log line.
+          logRequest(request, reply);
+        }),
+      { registrationId, address: request.ip },
     );
   });
 }

@@ -5,7 +5,7 @@ import { envelope } from './content.mjs';
 const PERSON = ['email', 'gender', 'lastname', 'firstname', 'phone', 'interested_by', 'message', 'knowing'];
 
 // Each answer goes out only once the insert has returned, i.e. after its commit.
-export function submissionRoutes(app, { guard, store }) {
+export function submissionRoutes(app, { guard, store, settings }) {
   app.post('/orvane/contact/', async (request) => {
     const form = readForm(request);
     guard.checkAccess(form);
@@ -23,7 +23,10 @@ export function submissionRoutes(app, { guard, store }) {
     return envelope({ success: true, id });
   });
 
-  app.post('/orvane/notifications/token', async (request) => {
+  // The app registers its device once per launch: a client that does it more often is refused.
+  const perMinute = { rateLimit: { max: settings.devices_per_minute, timeWindow: 60_000 } };
+  const maxLength = settings.device_token_max_length;
+  app.post('/orvane/notifications/token', { config: perMinute }, async (request) => {
     const form = readForm(request);
     guard.checkAccess(form);
     // Empty optional fields count as absent, as the app leaves them out.
@@ -31,6 +34,12 @@ export function submissionRoutes(app, { guard, store }) {
     const apple = optional('apple');
     const android = optional('android');
     if (!apple && !android) throw badRequest('one of the fields "apple" or "android" is required');
+    for (const [name, value] of [
+      ['apple', apple],
+      ['android', android],
+    ])
+      if (value !== undefined && value.length > maxLength)
+        throw badRequest(`field "${name}" is over ${maxLength} characters, longer than any push token`);
     const id = store.saveDevice({ apple, android, id: optional('id') });
     return envelope({ id });
   });

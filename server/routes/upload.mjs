@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { DiskFullError, isDiskFull } from '../lib/disk.mjs';
 import { HttpError, badRequest } from '../lib/errors.mjs';
 import { sniffImage } from '../lib/image-type.mjs';
 import { envelope } from './content.mjs';
@@ -12,6 +16,7 @@ export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
  * parser skips them.
  */
 export const MAX_UPLOAD_BYTES = MAX_PHOTO_BYTES + 512 * 1024;
+const MAX_FIELD_BYTES = 64 * 1024;
 const tooLarge = () => new HttpError(413, 'too_large', `the upload is over ${MAX_UPLOAD_BYTES} bytes`);
 const TEXT_FIELDS = [
   'firstname',
@@ -26,37 +31,66 @@ const TEXT_FIELDS = [
   'interested_by',
   'knowing',
 ];
+// Strict, as for form bodies; a leading U+FEFF is part of the value.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function bearerToken(header) {
   const match = /^Bearer (\S+)$/i.exec(header ?? '');
   return match ? match[1] : undefined;
 }
 
-/** Writes the file and flushes it and its folder, so the row that names it never outlives it. */
-async function writeDurably(dir, name, bytes) {
-  await mkdir(dir, { recursive: true });
-  const tmp = join(dir, `.${name}.part`);
-  const file = await open(tmp, 'w');
-  try {
-    await file.writeFile(bytes);
-    await file.sync();
-  } finally {
-    await file.close();
+/** Passes the bytes on, counting them and keeping the first ones to tell the picture's type. */
+function meter(limit) {
+  const head = [];
+  let headBytes = 0;
+  const counter = new Transform({
+    transform(chunk, _enc, done) {
+      counter.bytes += chunk.length;
+      if (counter.bytes > limit)
+        return done(new HttpError(413, 'too_large', `the photo is over ${limit} bytes`));
+      if (headBytes < 64) {
+        head.push(chunk.subarray(0, 64 - headBytes));
+        headBytes += head.at(-1).length;
+      }
+      done(null, chunk);
+    },
+  });
+  counter.bytes = 0;
+  counter.head = () => Buffer.concat(head);
+  return counter;
+}
+
+/** A text part's bytes, at most MAX_FIELD_BYTES, decoded as strict UTF-8. */
+async function readText(part) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of part.file) {
+    size += chunk.length;
+    if (size > MAX_FIELD_BYTES)
+      throw new HttpError(413, 'too_large', `field "${part.fieldname}" is too long`);
+    chunks.push(chunk);
   }
-  await rename(tmp, join(dir, name));
-  const folder = await open(dir, 'r');
   try {
-    await folder.sync();
-  } finally {
-    await folder.close();
+    return utf8.decode(Buffer.concat(chunks));
+  } catch {
+    throw badRequest(`field "${part.fieldname}" is not valid UTF-8`);
   }
 }
 
-async function readParts(request, reply) {
+/**
+ * Reads the upload part by part: text fields into memory (small), the photo
+ * streamed to `tmp` as it arrives, so memory stays flat however many uploads
+ * run at once. The key is checked as soon as it is read: the app sends it
+ * before the photo, so a wrong one writes nothing.
+ */
+async function readParts(request, reply, { tmp, checkKey }) {
   const fields = new Map();
   let photo;
+  // Every part comes as a stream, so that text fields are read as bytes and
+  // decoded strictly here rather than leniently by the parser.
   const iterable = request.parts({
-    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 31 },
+    isPartAFile: () => true,
+    limits: { fileSize: MAX_PHOTO_BYTES + 1, files: 31, parts: 31, fieldNameSize: 100 },
   });
   const parts = iterable[Symbol.asyncIterator]();
   // The first step pipes the body into the parser; only then may a byte counter listen beside it.
@@ -75,20 +109,24 @@ async function readParts(request, reply) {
   try {
     for (let step = await first; !step.done; step = await parts.next()) {
       const part = step.value;
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'photo') throw badRequest(`unexpected file field "${part.fieldname}"`);
-        photo = bytes;
-      } else {
-        if (part.valueTruncated || part.fieldnameTruncated) {
-          throw new HttpError(413, 'too_large', `field "${part.fieldname}" is too long`);
-        }
+      if (part.filename === undefined) {
+        const value = await readText(part);
         if (fields.has(part.fieldname)) throw badRequest(`field "${part.fieldname}" is repeated`);
-        fields.set(part.fieldname, part.value);
+        fields.set(part.fieldname, value);
+        if (part.fieldname === 'key') checkKey(value);
+        continue;
       }
+      if (part.fieldname !== 'photo') throw badRequest(`unexpected file field "${part.fieldname}"`);
+      if (photo) throw badRequest('field "photo" is repeated');
+      const counter = meter(MAX_PHOTO_BYTES);
+      await pipeline(part.file, counter, createWriteStream(tmp, { mode: 0o600 }));
+      photo = { bytes: counter.bytes, head: counter.head() };
     }
   } catch (err) {
     if (overflow) throw tooLarge();
+    if (isDiskFull(err)) throw new DiskFullError();
+    // A failed write of the photo is the service's fault, not the client's.
+    if (err.syscall) throw err;
     // The multipart parser reports a broken body (no boundary, cut short) as a plain error.
     if (err.statusCode) throw err;
     throw badRequest(`malformed multipart body: ${err.message}`);
@@ -97,38 +135,115 @@ async function readParts(request, reply) {
   return { fields, photo };
 }
 
+/** Flushes the photo and its folder, so the row that names it never outlives it. */
+async function makeDurable(dir, tmp, name) {
+  const file = await open(tmp, 'r+');
+  try {
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+  await rename(tmp, join(dir, name));
+  const folder = await open(dir, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
+/**
+ * At most `size` holders at once; the others wait in order. An upload that
+ * waits is not read, so its bytes stay in the client's socket, not here.
+ */
+function slots(size) {
+  let free = size;
+  const waiting = [];
+  return {
+    async acquire() {
+      if (free > 0) return void free--;
+      await new Promise((resolve) => waiting.push(resolve));
+    },
+    release() {
+      const next = waiting.shift();
+      if (next) next();
+      else free++;
+    },
+  };
+}
+
+/**
+ * Uploads read and written at once. Many more would only share the same disk
+ * and CPU more thinly, and leave every other request waiting behind them.
+ */
+const CONCURRENT_UPLOADS = 4;
+
 export function uploadRoutes(app, { guard, store }) {
   const uploadDir = store.uploadsDir;
+  const turns = slots(CONCURRENT_UPLOADS);
 
   app.post('/orvane/photorendev', async (request, reply) => {
     // The token is checked before the body is read, so a stranger cannot make us take in 10 MB.
     guard.checkToken(bearerToken(request.headers.authorization));
     if (!request.isMultipart()) throw badRequest('expected a multipart/form-data body');
-    if (Number(request.headers['content-length']) > MAX_UPLOAD_BYTES) {
+    const declared = Number(request.headers['content-length']);
+    if (declared > MAX_UPLOAD_BYTES) {
       reply.header('Connection', 'close');
       throw tooLarge();
     }
-    const { fields, photo } = await readParts(request, reply);
-    // Nothing at all is a malformed request, not a wrong key.
-    if (fields.size === 0 && photo === undefined) throw badRequest('empty multipart body');
-    guard.checkKey(fields.get('key'));
-    const missing = TEXT_FIELDS.filter((n) => !fields.has(n));
-    if (photo === undefined) missing.push('photo');
-    if (missing.length > 0) throw badRequest(`missing field(s): ${missing.join(', ')}`);
-    const image = sniffImage(photo);
-    if (!image)
-      throw new HttpError(415, 'not_an_image', 'the photo is not a JPEG, PNG, WebP or HEIC picture');
+    // Room for the whole upload, or a 507 before a byte is written.
+    store.ensureRoom(declared > 0 ? declared : MAX_UPLOAD_BYTES);
 
-    const name = `${Date.now()}-${randomBytes(6).toString('hex')}.${image.ext}`;
-    await writeDurably(uploadDir, name, photo);
-    const values = Object.fromEntries(TEXT_FIELDS.map((n) => [n, fields.get(n)]));
-    const id = store.addAppointment({
-      channel: 'photorendev',
-      ...values,
-      photo_file: `uploads/${name}`,
-      photo_type: image.type,
-      photo_bytes: photo.length,
-    });
-    return envelope({ success: true, id });
+    await turns.acquire();
+    // A client that left while waiting for its turn gets nothing written.
+    if (request.raw.destroyed) {
+      turns.release();
+      throw badRequest('the client went away');
+    }
+    const stem = `${Date.now()}-${randomBytes(6).toString('hex')}`;
+    // A dot file: a crash mid-way leaves it to the clean-up at the next start.
+    const tmp = join(uploadDir, `.${stem}.part`);
+    let kept = false;
+    try {
+      const { fields, photo } = await readParts(request, reply, {
+        tmp,
+        checkKey: (key) => guard.checkKey(key),
+      });
+      // Nothing at all is a malformed request, not a wrong key.
+      if (fields.size === 0 && photo === undefined) throw badRequest('empty multipart body');
+      guard.checkKey(fields.get('key'));
+      const missing = TEXT_FIELDS.filter((n) => !fields.has(n));
+      if (photo === undefined) missing.push('photo');
+      if (missing.length > 0) throw badRequest(`missing field(s): ${missing.join(', ')}`);
+      const image = sniffImage(photo.head);
+      if (!image)
+        throw new HttpError(415, 'not_an_image', 'the photo is not a JPEG, PNG, WebP or HEIC picture');
+
+      const name = `${stem}.${image.ext}`;
+      await makeDurable(uploadDir, tmp, name);
+      kept = true;
+      const values = Object.fromEntries(TEXT_FIELDS.map((n) => [n, fields.get(n)]));
+      let id;
+      try {
+        id = store.addAppointment({
+          channel: 'photorendev',
+          ...values,
+          photo_file: `uploads/${name}`,
+          photo_type: image.type,
+          photo_bytes: photo.bytes,
+        });
+      } catch (err) {
+        // No record names the file: it goes, so that a refused upload leaves nothing behind.
+        await rm(join(uploadDir, name), { force: true });
+        throw err;
+      }
+      return envelope({ success: true, id });
+    } catch (err) {
+      if (isDiskFull(err)) throw new DiskFullError();
+      throw err;
+    } finally {
+      if (!kept) await rm(tmp, { force: true });
+      turns.release();
+    }
   });
 }

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, frozenClock, getToken, startService, type Service, type Json } from './helpers';
 
 const isImageList = (v: unknown) => Array.isArray(v) && v.every((i) => typeof i.uri === 'string');
@@ -144,5 +146,38 @@ describe('content endpoints', () => {
     const res = await fetch(`${service.url}${path}`, { method, headers, body });
     expect(res.status).toBe(404);
     expect((await res.json()).error).toBe('not_found');
+  });
+});
+
+describe('the demo notification of today', () => {
+  // 05:25 in Paris, before the demo's 09:15.
+  frozenClock('2026-12-24T04:25:00Z');
+  let service: Service;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  const listed = async () =>
+    (await call(service, '/orvane/notifications/')).json.response.data.map(
+      (n: Json) => `${n.date_add} ${n.message.slice(0, 12)}`,
+    );
+
+  it('keeps the date it got at the start, below whatever is sent after', async () => {
+    const first = await listed();
+    expect(first[0]).toMatch(/^2026-12-24 05:25:00 /);
+    // Past 09:15 on the agency's clock: the demo does not move with it.
+    vi.setSystemTime(new Date('2026-12-24T08:40:00Z'));
+    expect(await listed()).toEqual(first);
+    const sent = await fetch(`${service.url}/admin/notify`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${readFileSync(join(service.dataDir, 'admin-secret'), 'utf8').trim()}`,
+      },
+      body: JSON.stringify({ message: 'Envoyée après' }),
+    });
+    expect(sent.status).toBe(200);
+    expect(await listed()).toEqual(['2026-12-24 09:40:00 Envoyée aprè', ...first]);
   });
 });

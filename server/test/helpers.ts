@@ -19,7 +19,11 @@ export function testSettings(dataDir: string, overrides: Record<string, unknown>
   return { ...loadSettings({ SERVER_DATA_DIR: dataDir, SERVER_PORT: '0' }), ...overrides };
 }
 
-export async function startService(overrides: Record<string, unknown> = {}) {
+/** `freeBytes` stands in for the disk's free space. */
+export async function startService(
+  overrides: Record<string, unknown> = {},
+  { freeBytes }: { freeBytes?: (dir: string) => number } = {},
+) {
   const dataDir = newDataDir();
   const settings = testSettings(dataDir, overrides);
   const logLines: string[] = [];
@@ -27,6 +31,7 @@ export async function startService(overrides: Record<string, unknown> = {}) {
     log: (line: string) => {
       logLines.push(line);
     },
+    freeBytes,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as AddressInfo).port;

@@ -87,6 +87,48 @@ describe('web push relay and notify', () => {
     }
   });
 
+  it.each([
+    ['--help', 0, 'stdout'],
+    ['-h', 0, 'stdout'],
+    ['Bonjour --help', 0, 'stdout'],
+    ['--bogus Bonjour', 2, 'stderr'],
+    ['--error -x Texte', 2, 'stderr'],
+  ])('`notify %s` prints the usage and sends nothing', async (args, code, where) => {
+    const stream = await openEvents(`${service.url}/push/events?registrationId=${await register()}`);
+    try {
+      await stream.waitFor(': connected');
+      const before = (await call(service, '/orvane/notifications/')).json.response.data;
+      const result = await notify(env(), ...args.split(' ')).then(
+        (r) => ({ code: 0, stdout: r.stdout, stderr: r.stderr }),
+        (err) => err,
+      );
+      expect(result.code).toBe(code);
+      expect(result[where]).toContain('usage: npm run notify -- [--error] "message"');
+      if (code !== 0)
+        expect(result.stderr).toContain(
+          `unknown flag ${args.split(' ').find((a) => a.startsWith('-') && a !== '--error')}`,
+        );
+      // A message sent after it is the first thing the stream gets: nothing went out before.
+      await notify(env(), 'Contrôle');
+      const seen = await stream.waitFor('data: {"message":"Contrôle"}');
+      expect(seen).not.toContain('data: {"message":"-');
+      expect(seen).not.toContain('Bonjour');
+      const after = (await call(service, '/orvane/notifications/')).json.response.data;
+      expect(after.slice(1)).toEqual(before.slice(0, after.length - 1));
+      expect(after[0].message).toBe('Contrôle');
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('sends a message that starts with "-" after "--"', async () => {
+    const { stdout } = await notify(env(), '--', '-20 % sur', 'l’auto');
+    expect(stdout).toContain('Notification recorded');
+    expect((await call(service, '/orvane/notifications/')).json.response.data[0].message).toBe(
+      '-20 % sur l’auto',
+    );
+  });
+
   it('sends push errors as "pusherror" events and heartbeats as comments', async () => {
     const stream = await openEvents(`${service.url}/push/events?registrationId=${await register()}`);
     try {
@@ -172,6 +214,12 @@ describe('admin routes', () => {
       'the secret with a form body (a simple request)',
       () => ({ 'Content-Type': 'text/plain', Authorization: `Bearer ${secret()}` }),
       () => JSON.stringify({ message: 'pirate' }),
+      415,
+    ],
+    [
+      'a form body, even with the secret',
+      () => ({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${secret()}` }),
+      () => 'message=pirate',
       415,
     ],
     ['JSON without the secret', () => json, () => JSON.stringify({ message: 'pirate' }), 401],

@@ -5,7 +5,6 @@ import { FormError, parseForm } from '../lib/form.mjs';
 import { sniffImage } from '../lib/image-type.mjs';
 import { formatZonedDateTime } from '../lib/local-time.mjs';
 import { createPushHub } from '../lib/push-hub.mjs';
-import { createRateLimit } from '../lib/rate-limit.mjs';
 import { DEFAULT_CORS_ORIGINS } from '../lib/settings.mjs';
 import { createTokenStore } from '../lib/tokens.mjs';
 
@@ -36,6 +35,11 @@ describe('parseForm', () => {
     const f = form('message=Zoë 😀&encoded=%F0%9F%98%80+%C3%AB');
     expect(Buffer.from(f.get('message')!.value).equals(Buffer.from('Zoë 😀'))).toBe(true);
     expect(f.get('encoded')!.value).toBe('😀 ë');
+  });
+
+  it('keeps a leading U+FEFF, escaped or raw', () => {
+    const f = form('a=%EF%BB%BFx&b=\uFEFFy');
+    expect([f.get('a')!.value, f.get('b')!.value]).toEqual(['\uFEFFx', '\uFEFFy']);
   });
 
   it('skips empty pairs and accepts an empty body', () => {
@@ -196,15 +200,24 @@ describe('push hub', () => {
     expect(hub.size).toBe(1);
     hub.closeAll();
   });
-});
 
-describe('rate limit', () => {
-  it('allows a burst per address, then refills over a minute', () => {
-    let t = 0;
-    const allow = createRateLimit(3, () => t);
-    expect([1, 2, 3, 4].map(() => allow('a'))).toEqual([true, true, true, false]);
-    expect(allow('b')).toBe(true);
-    t = 20_000;
-    expect([allow('a'), allow('a')]).toEqual([true, false]);
+  it('caps the streams of one registration and of one address, closing the oldest first', () => {
+    const hub = createPushHub({ heartbeatMs: 60_000, perRegistration: 2, perAddress: 3 });
+    const open = (registrationId: string, address: string) => {
+      const s = stream(false);
+      hub.attach(s, () => {}, { registrationId, address });
+      return s;
+    };
+    const [a1, a2, a3] = [open('a', 'x'), open('a', 'x'), open('a', 'x')];
+    expect([a1, a2, a3].map((s) => s.destroyed)).toEqual([true, false, false]);
+    // Another registration from the same address: the address's oldest open stream goes.
+    const [b1, b2] = [open('b', 'x'), open('b', 'x')];
+    expect([a2, a3, b1, b2].map((s) => s.destroyed)).toEqual([true, false, false, false]);
+    // Other addresses are not touched.
+    const c = open('c', 'y');
+    expect(c.destroyed).toBe(false);
+    expect(hub.size).toBe(4);
+    expect(hub.notify('hello')).toBe(4);
+    hub.closeAll();
   });
 });

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getToken, startService, TRICKY, type Service, type Json } from './helpers';
@@ -20,6 +21,28 @@ const TEXT_FIELDS = {
   interested_by: 'Assurance auto',
   knowing: '',
 };
+
+const BOUNDARY = 'talvenXYZ';
+/** A multipart body written byte by byte: text parts as given (Buffers kept raw), then the photo. */
+function rawUpload(fields: [string, string | Buffer][], photo?: Buffer) {
+  const parts: Buffer[] = [];
+  for (const [name, value] of fields)
+    parts.push(
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    );
+  if (photo)
+    parts.push(
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="photo"; filename="test.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`,
+      ),
+      photo,
+      Buffer.from('\r\n'),
+    );
+  parts.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(parts);
+}
 
 /** The upload as the app sends it: text fields in order, the key, then the photo as "test.jpg". */
 function uploadForm(key: string, photo: Buffer | null, fields: Record<string, string> = TEXT_FIELDS) {
@@ -190,6 +213,116 @@ describe('appointment upload with a photo', () => {
       expect(ok.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
     }
     const other = await preflight('http://evil.example');
+    expect(other.status).toBe(403);
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+  const uploads = () => readdirSync(join(service.dataDir, 'uploads'));
+  const send = async (body: Buffer) => {
+    const res = await fetch(`${service.url}/orvane/photorendev`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+        Authorization: `Bearer ${await getToken(service)}`,
+      },
+      body: new Uint8Array(body),
+    });
+    return { status: res.status, json: await res.json() };
+  };
+  const textFields = (change: Record<string, string | Buffer> = {}): [string, string | Buffer][] => [
+    ...Object.entries({ ...TEXT_FIELDS, ...change }),
+    ['key', service.settings.api_key],
+  ];
+
+  it('streams the photo to a .part file as it arrives, then stores it byte-equal', async () => {
+    // A photo of exactly the largest size taken, sent in two halves.
+    const photo = Buffer.alloc(10 * 1024 * 1024, 0x5a);
+    JPEG.copy(photo);
+    const body = rawUpload(textFields(), photo);
+    const half = Math.floor(body.length / 2);
+    const token = await getToken(service);
+    const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(
+        `${service.url}/orvane/photorendev`,
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+            'Content-Length': body.length,
+            Authorization: `Bearer ${token}`,
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode!, text }));
+        },
+      );
+      req.on('error', reject);
+      req.write(body.subarray(0, half));
+      const poll = setInterval(() => {
+        const part = uploads().find((n) => n.endsWith('.part'));
+        if (part && statSync(join(service.dataDir, 'uploads', part)).size > 4 * 1024 * 1024) {
+          clearInterval(poll);
+          req.end(body.subarray(half));
+        }
+      }, 10);
+    });
+    const { status, text } = await answer;
+    expect(status).toBe(200);
+    const row = db
+      .prepare('SELECT photo_file, photo_bytes FROM appointment_requests WHERE id = ?')
+      .get(JSON.parse(text).response.data.id) as Json;
+    expect(row.photo_bytes).toBe(photo.length);
+    expect(readFileSync(join(service.dataDir, row.photo_file)).equals(photo)).toBe(true);
+    expect(uploads().filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
+  it.each([
+    ['bytes that are not UTF-8', { firstname: Buffer.from([0x61, 0xff, 0x62]) }, 400],
+    ['Latin-1 text', { lastname: Buffer.from('Zoë', 'latin1') }, 400],
+    ['a repeated photo', {}, 400],
+    ['a text field over 64 KB', { message: 'x'.repeat(64 * 1024 + 1) }, 413],
+  ])('refuses a text field of %s, leaving no file behind', async (label, change, status) => {
+    const before = rows();
+    const body = rawUpload(textFields(change), JPEG);
+    const twice =
+      label === 'a repeated photo'
+        ? Buffer.concat([body.subarray(0, body.lastIndexOf(`--${BOUNDARY}--`)), rawUpload([], JPEG)])
+        : body;
+    const res = await send(twice);
+    expect(res.status).toBe(status);
+    expect(res.json.error).toEqual(expect.any(String));
+    expect(rows()).toBe(before);
+    expect(uploads().filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
+  it('keeps a leading U+FEFF and every other character as sent', async () => {
+    const { status, json } = await send(rawUpload(textFields({ message: '\uFEFFZoë 😀' }), PNG));
+    expect(status).toBe(200);
+    const row = db
+      .prepare('SELECT message FROM appointment_requests WHERE id = ?')
+      .get(json.response.data.id) as Json;
+    expect(Buffer.from(row.message).equals(Buffer.from('\uFEFFZoë 😀'))).toBe(true);
+  });
+
+  it('leaves no file behind when the client goes away mid-photo', async () => {
+    const body = rawUpload(textFields(), Buffer.concat([JPEG, Buffer.alloc(4 * 1024 * 1024)]));
+    const token = await getToken(service);
+    const req = request(`${service.url}/orvane/photorendev`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+        'Content-Length': body.length,
+        Authorization: `Bearer ${token}`,
+      },
+    });
+    req.on('error', () => {});
+    req.write(body.subarray(0, 2 * 1024 * 1024));
+    while (!uploads().some((n) => n.endsWith('.part'))) await new Promise((r) => setTimeout(r, 10));
+    req.destroy();
+    const deadline = Date.now() + 5000;
+    while (uploads().some((n) => n.endsWith('.part')) && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(uploads().filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 });
