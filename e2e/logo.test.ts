@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ANDROID_UA, IOS_UA, expectTitle, goTo, screen } from './support/app';
+import { ANDROID_UA, IOS_UA, MENU_SCREENS, expectTitle, goTo, screen } from './support/app';
 import { openApp } from './support/fake-service';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -23,16 +23,7 @@ const apart = (a: Box, b: Box) =>
   a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
 
 // Every screen, and home again at the end: reached from another screen it must not move either.
-const SCREENS: [string, string][] = [
-  ['Présentation', 'PRÉSENTATION'],
-  ['Nos services', 'NOS SERVICES'],
-  ['Prendre RDV', 'PRENDRE RDV'],
-  ['Notifications', 'NOTIFICATIONS'],
-  ["L'agence en photo", "L'AGENCE EN PHOTO"],
-  ['Contact', 'CONTACT'],
-  ['Mentions légales', 'MENTIONS LÉGALES'],
-  ['Accueil', 'ACCUEIL'],
-];
+const SCREENS = [...MENU_SCREENS, ['Accueil', 'ACCUEIL']] as const;
 
 for (const [look, userAgent] of [
   ['Material', ANDROID_UA],

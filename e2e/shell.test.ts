@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ANDROID_UA, IOS_UA, expectTitle, goTo, openMenu, screen } from './support/app';
+import { ANDROID_UA, IOS_UA, MENU_SCREENS, expectTitle, goTo, openMenu, screen } from './support/app';
 import { openApp } from './support/fake-service';
 
 for (const [look, userAgent] of [
@@ -49,15 +49,7 @@ test.describe('side menu and navigation', () => {
 
   test('each entry makes its screen the root, with no history', async ({ page }) => {
     await openApp(page);
-    for (const [entry, title] of [
-      ['Présentation', 'PRÉSENTATION'],
-      ['Nos services', 'NOS SERVICES'],
-      ['Prendre RDV', 'PRENDRE RDV'],
-      ['Notifications', 'NOTIFICATIONS'],
-      ["L'agence en photo", "L'AGENCE EN PHOTO"],
-      ['Contact', 'CONTACT'],
-      ['Mentions légales', 'MENTIONS LÉGALES'],
-    ]) {
+    for (const [entry, title] of MENU_SCREENS) {
       await goTo(page, entry);
       await expectTitle(page, title);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -8,6 +8,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { compile } from 'sass';
+import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { loadSettings } from './settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const www = new URL('../www/index.html', import.meta.url);
@@ -78,15 +80,28 @@ let html = readFileSync(www, 'utf8');
 if (html.includes('data-boot')) throw new Error('www/index.html already has the boot script');
 const planned = await plan();
 const code = await bootScript(planned);
-const put = (anchor, text) => {
-  if (!html.includes(anchor)) throw new Error(`www/index.html has no ${anchor}`);
-  html = html.replace(anchor, text);
+/** Puts `text` after the first tag `tag` matches, or in its place with `replace`. */
+const put = (tag, text, { replace = false } = {}) => {
+  const found = tag.exec(html);
+  if (!found) throw new Error(`www/index.html has no ${tag.source}`);
+  html = html.replace(found[0], replace ? text : found[0] + text);
 };
-put('<base href="/">', `<base href="/"><script data-boot>${code}</script>`);
-put('</head>', `<style data-start-page>${startPageStyle()}</style></head>`);
-put('<app-root>', `${planned.markup}<app-root>`);
-// A content security policy in the start page must allow this script by its hash.
+put(/<base href="\/"\s*\/?>/, `<script data-boot>${code}</script>`);
+put(/<\/head>/, `<style data-start-page>${startPageStyle()}</style></head>`, { replace: true });
+put(/<app-root>/, `${planned.markup}<app-root>`, { replace: true });
+// The policy allows this script by its hash, and no other inline script or handler: a page that
+// holds one would break under it, so the build stops instead.
 const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
-html = html.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src)/, `$1 ${hash}`);
+const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>/g)].filter(
+  (tag) => !tag[0].includes('data-boot'),
+);
+if (inline.length)
+  throw new Error(`www/index.html has an inline script the policy would block: ${inline[0][0]}`);
+const markup = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/g, '');
+const handler = /<[^>]+\son[a-z]+=/i.exec(markup);
+if (handler)
+  throw new Error(`www/index.html has an inline event handler the policy would block: ${handler[0]}`);
+const policy = contentSecurityPolicy(loadSettings(), [hash]);
+put(/<meta charset="utf-8"\s*\/?>/, `<meta http-equiv="Content-Security-Policy" content="${policy}">`);
 writeFileSync(www, html);
 console.log(`boot script inlined: ${code.length} bytes, ${hash}`);

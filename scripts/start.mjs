@@ -1,6 +1,8 @@
 // One command for development: the content service and the app, side by side.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { loadSettings } from './settings.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -100,11 +102,22 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   settings.on('exit', (code) => {
     if (code !== 0) process.exit(code ?? 1);
     const port = process.env.PORT ?? '8100';
+    // The built app's policy, with the development server's live reload allowed.
+    const policy = contentSecurityPolicy(loadSettings(), [], [`ws://127.0.0.1:${port}`]);
     supervise({
       service: { command: process.execPath, args: ['server/main.mjs'] },
       app: {
         command: process.execPath,
-        args: ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', '127.0.0.1', '--port', port],
+        args: [
+          'node_modules/@angular/cli/bin/ng.js',
+          'serve',
+          '--host',
+          '127.0.0.1',
+          '--port',
+          port,
+          '--headers',
+          `Content-Security-Policy=${policy}`,
+        ],
       },
       appUrl: `http://127.0.0.1:${port}/`,
     });

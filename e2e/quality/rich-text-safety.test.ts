@@ -88,9 +88,17 @@ async function expectNothingSetOff(page: Page, seen: Watch): Promise<void> {
     [],
   );
   expect(seen.navigations).toEqual([]);
-  // Pictures may try an outside host (and are refused here); nothing else may.
+  // Pictures may try an outside host (and are refused here, or by the page's content security
+  // policy, which says so in the console); nothing else may.
   expect(seen.outside.filter((r) => r.type !== 'image')).toEqual([]);
-  expect(seen.errors).toEqual([]);
+  expect(
+    seen.errors.filter(
+      (e) =>
+        !/^console: Loading the image .* violates the following Content Security Policy directive: "img-src /.test(
+          e,
+        ),
+    ),
+  ).toEqual([]);
   await expectMenuOpens(page);
 }
 

@@ -5,6 +5,17 @@ export const ANDROID_UA =
 export const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
+/** Every menu entry but home's, in the menu's order, with the title bar its screen shows. */
+export const MENU_SCREENS: readonly (readonly [entry: string, title: string])[] = [
+  ['Présentation', 'PRÉSENTATION'],
+  ['Nos services', 'NOS SERVICES'],
+  ['Prendre RDV', 'PRENDRE RDV'],
+  ['Notifications', 'NOTIFICATIONS'],
+  ["L'agence en photo", "L'AGENCE EN PHOTO"],
+  ['Contact', 'CONTACT'],
+  ['Mentions légales', 'MENTIONS LÉGALES'],
+];
+
 /** The screen currently shown: the one element the navigation area holds besides its outlet. */
 export function screen(page: Page) {
   return page.locator('#main > *');
