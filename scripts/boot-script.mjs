@@ -80,13 +80,19 @@ let html = readFileSync(www, 'utf8');
 if (html.includes('data-boot')) throw new Error('www/index.html already has the boot script');
 const planned = await plan();
 const code = await bootScript(planned);
-/** Puts `text` after the first tag `tag` matches, or in its place with `replace`. */
+/** Puts `text` after the first tag `tag` matches (or has matched), or in its place with `replace`. */
 const put = (tag, text, { replace = false } = {}) => {
-  const found = tag.exec(html);
+  const found = tag instanceof RegExp ? tag.exec(html) : tag;
   if (!found) throw new Error(`www/index.html has no ${tag.source}`);
   html = html.replace(found[0], replace ? text : found[0] + text);
 };
 put(/<base href="\/"\s*\/?>/, `<script data-boot>${code}</script>`);
+// The app's global stylesheet is small: written into the page, it costs the first paint no request.
+const styles = /<link rel="stylesheet" href="(styles-[\w-]+\.css)">/.exec(html);
+if (!styles) throw new Error('www/index.html has no global stylesheet');
+put(styles, `<style>${readFileSync(new URL(styles[1], www), 'utf8')}</style>`, { replace: true });
+// The app's code is fetched from the start, but after the content the page asks for first.
+put(/<script src="main-[\w-]+\.js" type="module"/, ' fetchpriority="low"');
 put(/<\/head>/, `<style data-start-page>${startPageStyle()}</style></head>`, { replace: true });
 put(/<app-root>/, `${planned.markup}<app-root>`, { replace: true });
 // The policy allows this script by its hash, and no other inline script or handler: a page that

@@ -57,6 +57,8 @@ export function showFirstContent(
         if (picture) {
           const img = doc.createElement('img');
           img.alt = '';
+          // The largest thing on screen: it goes before the app's code.
+          img.fetchPriority = 'high';
           img.src = picture;
           place.append(img);
         }
