@@ -23,7 +23,8 @@ import { Overlays } from './overlays';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
 import { backgroundTask } from './shell/background-task';
-import { type PageEntry, type Screen, buildPages, screens } from './screens';
+import type { Screen } from './screen-names';
+import { type PageEntry, SCREEN_TABLE, buildPages } from './screen-table';
 
 function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
@@ -46,6 +47,7 @@ export class MyApp implements OnInit {
   private readonly startup = inject(StartupFetch);
   private readonly push = inject(PushRegistration);
   private readonly navigation = inject(Navigation);
+  private readonly screens = inject(SCREEN_TABLE);
   private readonly menu = menuController;
   private readonly overlays = inject(Overlays);
   private readonly startPage = inject(StartPage);
@@ -81,12 +83,12 @@ export class MyApp implements OnInit {
 
   /** The start, once the navigation area exists: each step is only started, none waits. */
   private start(): void {
-    this.navigation.attach(this.outlet(), screens);
+    this.navigation.attach(this.outlet());
     this.navigation.setRoot(this.rootPage);
     this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();
-    this.pages = buildPages();
+    this.pages = buildPages(this.screens);
     this.menuGroups = this.groupPages();
     afterIdle(() => this.overlays.prefetch());
     afterIdle(() => this.menuReady.set(true));
@@ -105,7 +107,7 @@ export class MyApp implements OnInit {
 
   /** The entries before "Partager" and those after it, as the screen table places them. */
   private groupPages(): PageEntry[][] {
-    const place = (page: PageEntry) => screens[page.component].menu;
+    const place = (page: PageEntry) => this.screens[page.component].menu;
     return [
       this.pages.filter((page) => place(page) === 'before-share'),
       this.pages.filter((page) => place(page) === 'after-share'),

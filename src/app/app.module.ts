@@ -2,6 +2,7 @@ import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular
 import { StartPage } from '../boot/start-page';
 import { FIRST_CYCLE } from './first-cycle';
 import { provideIonic } from './ionic';
+import { provideScreens } from './screens';
 
 /**
  * Assembles the app. The shared services (content-service client, HTTP client, device
@@ -13,5 +14,6 @@ export const AppModule: ApplicationConfig = {
     { provide: FIRST_CYCLE, useExisting: StartPage },
     provideZonelessChangeDetection(),
     provideIonic(),
+    provideScreens(),
   ],
 };

@@ -1,41 +1,10 @@
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  briefcase,
-  calendar,
-  clipboard,
-  documentText,
-  home,
-  images,
-  location,
-  map,
-  menu,
-  notifications,
-  people,
-  refresh,
-  shareSocial,
-} from 'ionicons/icons';
+import { arrowBack, calendar, home, menu, refresh, shareSocial } from 'ionicons/icons';
 
 /**
- * The icons the first screen and the side menu show: those of the screen table (menu and title
- * bars), the frame's and the home screen's buttons, and "Partager". A screen's own content icons
- * are registered by that screen.
+ * The icons the frame's and the home screen's buttons and "Partager" show by name. The screen
+ * table's rows carry their own icons; a screen's content icons are registered by that screen.
  */
 export function registerAppIcons(): void {
-  addIcons({
-    arrowBack,
-    briefcase,
-    calendar,
-    clipboard,
-    documentText,
-    home,
-    images,
-    location,
-    map,
-    menu,
-    notifications,
-    people,
-    refresh,
-    shareSocial,
-  });
+  addIcons({ arrowBack, calendar, home, menu, refresh, shareSocial });
 }

@@ -11,7 +11,8 @@ import { warnInDev } from '../platform/dev-warning';
 import { LOAD_ERROR } from './frame/load-cycle';
 import { Globals } from './globals';
 import { Overlays } from './overlays';
-import type { Screen, ScreenRow, ScreenTable } from './screens';
+import type { Screen } from './screen-names';
+import { SCREEN_TABLE } from './screen-table';
 
 /**
  * The one navigation area and its only move: a new instance of the target screen becomes the
@@ -21,19 +22,18 @@ import type { Screen, ScreenRow, ScreenTable } from './screens';
 export class Navigation {
   private readonly environment = inject(EnvironmentInjector);
   private readonly overlays = inject(Overlays);
+  private readonly screens = inject(SCREEN_TABLE);
   private outlet: ViewContainerRef | undefined;
-  private screens: ScreenTable | undefined;
   // A signal, so that the side menu marks the shown screen's entry as it changes.
   private readonly shown = signal<Screen | undefined>(undefined);
   private latest = 0;
 
-  attach(outlet: ViewContainerRef, screens: ScreenTable): void {
+  /** The shell's outlet, where every move shows its screen once it exists. */
+  attach(outlet: ViewContainerRef): void {
     this.outlet = outlet;
-    this.screens = screens;
   }
 
   setRoot(screen: Screen): void {
-    if (!this.screens) return;
     const move = ++this.latest;
     const show = (type: Type<unknown>) => {
       // Only the last move asked for wins, whatever order the screens' code arrives in.
@@ -62,10 +62,5 @@ export class Navigation {
 
   current(): Screen | undefined {
     return this.shown();
-  }
-
-  /** The screen table's row of a screen, for the frame it stands in. */
-  row(screen: Screen): ScreenRow | undefined {
-    return this.screens?.[screen];
   }
 }

@@ -9,7 +9,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Globals } from '../globals';
 import { Navigation } from '../navigation';
-import type { Screen } from '../screens';
+import type { Screen } from '../screen-names';
+import { SCREEN_TABLE } from '../screen-table';
 import { caps } from './caps';
 
 /**
@@ -25,14 +26,13 @@ import { caps } from './caps';
 })
 export class ScreenFrameComponent {
   private readonly navigation = inject(Navigation);
+  private readonly screens = inject(SCREEN_TABLE);
   /** The screen standing in the frame: its row of the screen table gives the title and icon. */
   readonly screen = input.required<Screen>();
 
-  // Read through the navigation area, which holds the table: the table itself imports the home
-  // screen, which stands in this frame.
-  private readonly row = computed(() => this.navigation.row(this.screen()));
-  protected readonly title = computed(() => caps(this.row()?.title ?? ''));
-  protected readonly icon = computed(() => this.row()?.titleIcon ?? this.row()?.icon ?? '');
+  private readonly row = computed(() => this.screens[this.screen()]);
+  protected readonly title = computed(() => caps(this.row().title));
+  protected readonly icon = computed(() => this.row().titleIcon ?? this.row().icon);
   /** The home screen has no home button, no back arrow and an inert title bar. */
   protected readonly home = computed(() => this.screen() === 'accueil');
   protected readonly footer = caps(`${Globals.appName} © ${Globals.appYear}`);

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Navigation } from '../navigation';
-import type { Screen } from '../screens';
+import type { Screen } from '../screen-names';
 
 /**
  * For a screen's own buttons that lead to another screen (home's "Lire la suite"): call in an
