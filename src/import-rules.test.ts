@@ -29,7 +29,6 @@ const graph = new Map(
 );
 
 const under = (folder: string) => (file: string) => file.startsWith(`${folder}/`);
-const SETTINGS = ['app/globals.ts', 'app/settings.generated.ts'];
 
 interface Never {
   who: string;
@@ -37,7 +36,7 @@ interface Never {
   what: string;
   targets: (target: string) => boolean;
 }
-const beyondSettings = (target: string) => under('app')(target) && !SETTINGS.includes(target);
+const beyondSettings = (target: string) => under('app')(target) && target !== 'app/globals.ts';
 
 const NEVER: Never[] = [
   { who: 'the wire layer', files: under('providers'), what: 'the device layer', targets: under('platform') },

@@ -143,7 +143,7 @@ export class MyApp implements OnInit {
   }
 
   shareLink(): void {
-    void this.shareSheet.share('subject', this.startup.sharelink);
+    void this.shareSheet.share('subject', this.startup.sharelink());
     void this.menu.close();
   }
 

@@ -1,7 +1,12 @@
 import type { ToastOptions } from '@ionic/core/components';
 import { settings } from './settings.generated';
 
-/** Everything fixed when the app is built for its agency, plus two run-time hand-overs. */
+/**
+ * Everything fixed when the app is built for its agency: settings, endpoints and texts. The
+ * settings come from the generated settings module alone, read here and nowhere else; a test
+ * gives other settings by mocking that module. Run-time state (the tab titles, the share text,
+ * the first-start date) lives in `StartupFetch`.
+ */
 export class Globals {
   // Connection and identity
   static readonly api_url: string = settings.api_url;
@@ -12,6 +17,7 @@ export class Globals {
   static readonly push_sender_id: string = settings.push_sender_id;
   static readonly push_relay_url: string = settings.push_relay_url;
   static readonly map_tile_url: string = settings.map_tile_url;
+  static readonly google_maps_api_key: string = settings.google_maps_api_key;
   static readonly appName = 'TALVEN ASSURANCES OSTRELLE';
   static readonly appYear = '2018';
 
@@ -58,10 +64,6 @@ export class Globals {
     'Votre message a bien été pris en compte, nous y répondrons dès que possible';
   static readonly no_notif = "Vous n'avez pas de notifications";
   static readonly no_service = 'Aucun service à afficher';
-
-  // Run-time hand-overs from the shell: one list object for the whole run, never replaced.
-  static readonly tabs: string[] = [];
-  static first_date = '';
 
   /** The load-error toast: bottom, 5000 ms, close button "Ok"; `toastCtrl` is the app's `Overlays`. */
   static showMsgToast(toastCtrl: { toast(options: ToastOptions): Promise<void> }, message: string): void {

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings.generated';
+import { Globals } from '../app/globals';
 
 /**
  * An error as a one-line text without any credential in it: neither the API key, nor the client
@@ -11,7 +11,7 @@ export function describeError(error: unknown): string {
       : typeof error === 'string'
         ? error
         : typeof error;
-  for (const secret of [settings.api_key, settings.oauth_client_secret]) {
+  for (const secret of [Globals.api_key, Globals.oauth_client_secret]) {
     if (secret) shown = shown.split(secret).join('…');
   }
   return shown.replace(/(access_token=|Bearer\s+)[^&\s"]+/gi, '$1…');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../app/settings.generated';
+import { Globals } from '../app/globals';
 import { describeError } from './describe-error';
 import { warnInDev } from './dev-warning';
 
@@ -13,13 +13,13 @@ describe('development warnings', () => {
   });
 
   it.each([
-    ['the API key', new Error(`refused key=${settings.api_key}`)],
-    ['the client secret', new Error(`client_secret=${settings.oauth_client_secret}&x`)],
+    ['the API key', new Error(`refused key=${Globals.api_key}`)],
+    ['the client secret', new Error(`client_secret=${Globals.oauth_client_secret}&x`)],
     ['a token field', new Error('sent access_token=tok-42&key=x')],
     ['a bearer header', 'Authorization: Bearer tok-42'],
   ])('never writes %s', (_case, error) => {
     const shown = describeError(error);
-    for (const secret of [settings.api_key, settings.oauth_client_secret, 'tok-42']) {
+    for (const secret of [Globals.api_key, Globals.oauth_client_secret, 'tok-42']) {
       expect(shown).not.toContain(secret);
     }
   });

@@ -49,14 +49,14 @@ export class GalleryPage extends ContentPage implements OnDestroy {
   private readonly startup = inject(StartupFetch);
 
   readonly uri_images = Globals.url_img;
-  /** The shell's one list of tab titles; its start-up fetch announces each change. */
-  readonly tabs = Globals.tabs;
+  /** The tab titles, as the shell's start-up fetch hands them over. */
+  readonly tabs = this.startup.tabs;
   readonly realisations = signal<Slide[]>([]);
   protected readonly pictureAlt = pictureAlt;
   readonly screenWidth_px = window.innerWidth;
   tabTitleWidthArray: number[] = [];
 
-  protected readonly titles = computed(() => this.startup.tabs().map(caps));
+  protected readonly titles = computed(() => this.tabs().map(caps));
   protected readonly stripShown = computed(() => !this.error() && this.titles().length > 0);
   protected readonly view = signal(NO_SLIDE_VIEW, { equal: sameView });
 
@@ -91,7 +91,7 @@ export class GalleryPage extends ContentPage implements OnDestroy {
   }
 
   selectTab(index: number): void {
-    if (this.tabs.length === 0) return;
+    if (this.tabs().length === 0) return;
     this.SwipedTabsIndicator?.moveTo(line.underTab(this.tabTitleWidthArray, index));
     this.SwipedTabsSlider?.slideTo(index);
   }
@@ -99,7 +99,7 @@ export class GalleryPage extends ContentPage implements OnDestroy {
   scrollIndicatiorTab(): void {
     this.refreshView();
     const active = this.SwipedTabsSlider?.activeIndex ?? 0;
-    this.SwipedTabsSlider?.lockSwipeToNext(line.locksForward(active, this.tabs.length));
+    this.SwipedTabsSlider?.lockSwipeToNext(line.locksForward(active, this.tabs().length));
     const left = line.stripScrollTarget(this.tabTitleWidthArray, active, this.screenWidth_px);
     this.ItemsTitles?.scrollTo({ left, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
   }
@@ -130,7 +130,7 @@ export class GalleryPage extends ContentPage implements OnDestroy {
   }
 
   protected isHighlighted(index: number): boolean {
-    return line.isTabHighlighted(index, this.tabs.length, this.view());
+    return line.isTabHighlighted(index, this.tabs().length, this.view());
   }
 
   /** Takes hold of a slide view or tab strip that has just shown, and measures new tabs. */
@@ -157,7 +157,7 @@ export class GalleryPage extends ContentPage implements OnDestroy {
   private setUpTabs(indicator: HTMLElement, buttons: HTMLElement[]): void {
     this.indicatorElement = indicator;
     this.SwipedTabsIndicator = new IndicatorLine(indicator);
-    if (this.tabs.length === 1) this.SwipedTabsSlider?.lockSwipes();
+    if (this.tabs().length === 1) this.SwipedTabsSlider?.lockSwipes();
     this.tabTitleWidthArray = buttons.map((button) => button.offsetWidth);
     this.selectTab(0);
   }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { GoogleMap } from '@capacitor/google-maps';
-import { settings } from '../../app/settings.generated';
+import { Globals } from '../../app/globals';
 import type { MapCamera, MapHandle, MapMarker, MapView } from '../map';
 
 const BLUE = { r: 0, g: 0, b: 255, a: 1 };
@@ -26,7 +26,7 @@ export class CapacitorMapView implements MapView {
         {
           id: `map-${++created}`,
           element: host,
-          apiKey: settings.google_maps_api_key,
+          apiKey: Globals.google_maps_api_key,
           config: { center: { lat: camera.lat, lng: camera.lng }, zoom: camera.zoom },
         },
         () => reportReady(),

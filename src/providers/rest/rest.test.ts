@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { formBody } from './form-body';
 import { keptRealisations } from './realisations';
 import { sendContactBody, sendRDVBody, sendTokenBody, tokenExchangeBody } from './rest';
-import { settings } from '../../app/settings.generated';
+import { Globals } from '../../app/globals';
 
-const KEY = settings.api_key;
+const KEY = Globals.api_key;
 const pairs = (body: string) => body.split('&').map((p) => p.split('=')[0]);
 const decoded = (body: string) =>
   Object.fromEntries(new URLSearchParams(body.replace(`key=${KEY}`, 'key=RAW')).entries());
@@ -14,7 +14,7 @@ describe('request bodies', () => {
     expect(KEY).toMatch(/\+/);
     expect(KEY).toMatch(/\//);
     expect(tokenExchangeBody()).toBe(
-      `client_secret=${settings.oauth_client_secret}&key=${KEY}&grant_type=client_credentials&client_id=brenti`,
+      `client_secret=${Globals.oauth_client_secret}&key=${KEY}&grant_type=client_credentials&client_id=brenti`,
     );
   });
 
