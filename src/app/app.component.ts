@@ -19,7 +19,7 @@ import { ShareSheet } from '../platform/share';
 import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
-import { Overlays } from './overlays';
+import { Notifier } from './notifier';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
 import { backgroundTask } from './shell/background-task';
@@ -49,7 +49,7 @@ export class MyApp implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly screens = inject(SCREEN_TABLE);
   private readonly menu = menuController;
-  private readonly overlays = inject(Overlays);
+  private readonly notifier = inject(Notifier);
   private readonly startPage = inject(StartPage);
 
   protected readonly rootPage: Screen = 'accueil';
@@ -90,7 +90,7 @@ export class MyApp implements OnInit {
     this.getToken();
     this.pages = buildPages(this.screens);
     this.menuGroups = this.groupPages();
-    afterIdle(() => this.overlays.prefetch());
+    afterIdle(() => this.notifier.prefetch());
     afterIdle(() => this.menuReady.set(true));
     // The start page's copy goes once the home screen shows its content; a tap made on it
     // meanwhile is carried out once the home screen stands.
@@ -152,7 +152,7 @@ export class MyApp implements OnInit {
     if (this.exitConfirmOpen) return;
     this.exitConfirmOpen = true;
     try {
-      const alert = await this.overlays.alert({
+      const alert = await this.notifier.alert({
         header: Globals.appName,
         message: "Voulez-vous vraiment fermer l'application ?",
         backdropDismiss: false,

@@ -1,4 +1,3 @@
-import type { ToastOptions } from '@ionic/core/components';
 import { settings } from './settings.generated';
 
 /**
@@ -65,13 +64,11 @@ export class Globals {
   static readonly no_notif = "Vous n'avez pas de notifications";
   static readonly no_service = 'Aucun service à afficher';
 
-  /** The load-error toast: bottom, 5000 ms, close button "Ok"; `toastCtrl` is the app's `Overlays`. */
-  static showMsgToast(toastCtrl: { toast(options: ToastOptions): Promise<void> }, message: string): void {
-    void toastCtrl.toast({
-      message,
-      duration: 5000,
-      position: 'bottom',
-      buttons: [{ text: 'Ok', role: 'cancel' }],
-    });
+  /** The load-error toast (bottom, 5000 ms, close button "Ok"); `toastCtrl` is the app's `Notifier`. */
+  static showMsgToast(
+    toastCtrl: { toast(message: string, kind: 'load-error'): Promise<void> },
+    message: string,
+  ): void {
+    void toastCtrl.toast(message, 'load-error');
   }
 }

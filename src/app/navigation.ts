@@ -10,7 +10,7 @@ import {
 import { warnInDev } from '../platform/dev-warning';
 import { LOAD_ERROR } from './frame/load-cycle';
 import { Globals } from './globals';
-import { Overlays } from './overlays';
+import { Notifier } from './notifier';
 import type { Screen } from './screen-names';
 import { SCREEN_TABLE } from './screen-table';
 
@@ -21,7 +21,7 @@ import { SCREEN_TABLE } from './screen-table';
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly environment = inject(EnvironmentInjector);
-  private readonly overlays = inject(Overlays);
+  private readonly notifier = inject(Notifier);
   private readonly screens = inject(SCREEN_TABLE);
   private outlet: ViewContainerRef | undefined;
   // A signal, so that the side menu marks the shown screen's entry as it changes.
@@ -54,7 +54,7 @@ export class Navigation {
     // current screen stays and the load-error toast says so.
     const failed = (error: unknown) => {
       warnInDev(`${screen} screen`)(error);
-      if (move === this.latest) Globals.showMsgToast(this.overlays, LOAD_ERROR);
+      if (move === this.latest) Globals.showMsgToast(this.notifier, LOAD_ERROR);
     };
     if (type instanceof Promise) type.then(show, failed);
     else show(type);

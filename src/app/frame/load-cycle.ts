@@ -2,7 +2,7 @@ import { DestroyRef, type WritableSignal, inject } from '@angular/core';
 import { TokenExchange } from '../../providers/rest/token-exchange';
 import { warnInDev } from '../../platform/dev-warning';
 import { Globals } from '../globals';
-import { Overlays } from '../overlays';
+import { Notifier } from '../notifier';
 
 export const LOAD_ERROR = 'Une erreur est survenue lors de la récuperation des données';
 
@@ -110,11 +110,11 @@ export function loadCycle<Args extends unknown[]>(
 
 /** Content screens: a failure raises the error panel and shows its toast; an answer clears it. */
 export function errorPanelAndToast(error: WritableSignal<boolean>): Handling {
-  const overlays = inject(Overlays);
+  const notifier = inject(Notifier);
   const fail = (message: string) => {
     error.set(true);
     // The toast still shows, over whatever screen is displayed by then.
-    Globals.showMsgToast(overlays, message);
+    Globals.showMsgToast(notifier, message);
   };
   return {
     exchangeFailed: () => fail(LOAD_ERROR),

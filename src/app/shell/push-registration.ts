@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { DeviceActions, platform } from '../../platform/device';
+import { platform } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushService } from '../../platform/push';
 import { RestProvider } from '../../providers/rest/rest';
 import { warnInDev } from '../../platform/dev-warning';
 import { loadCycle, silent } from '../frame/load-cycle';
 import { Globals } from '../globals';
-import { Overlays } from '../overlays';
+import { Notifier } from '../notifier';
 import { DEVICE_ID_KEY, deviceIdOf, registrationSlots } from './device-registration';
 
 /**
@@ -18,11 +18,10 @@ export class PushRegistration {
   private readonly pushService = inject(PushService);
   private readonly store = inject(KeyValueStore);
   private readonly rest = inject(RestProvider);
-  private readonly device = inject(DeviceActions);
-  private readonly overlays = inject(Overlays);
+  private readonly notifier = inject(Notifier);
 
   start(): void {
-    const alertError = (error: unknown) => void this.device.systemAlert(String(error));
+    const alertError = (error: unknown) => this.notifier.systemAlert(String(error));
     this.pushService
       .start({
         registration: (registrationId) => void this.register(registrationId),
@@ -62,6 +61,6 @@ export class PushRegistration {
   private async showNotification(message: string): Promise<void> {
     // Ionic renders an alert message as text (its HTML templates are off), so markup
     // in a pushed message shows as typed and cannot inject anything.
-    await this.overlays.alert({ header: Globals.appName, message, buttons: ['OK'] });
+    await this.notifier.alert({ header: Globals.appName, message, buttons: ['OK'] });
   }
 }

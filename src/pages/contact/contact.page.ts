@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
 import { LOAD_ERROR, loadCycle } from '../../app/frame/load-cycle';
-import { Overlays } from '../../app/overlays';
+import { Notifier } from '../../app/notifier';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
@@ -78,10 +78,10 @@ export class ContactPage implements OnInit, OnDestroy {
 
   // A failed exchange shows the load-error toast only; a failed details request is not
   // reported: the entries simply stay empty.
-  private readonly toasts = inject(Overlays);
+  private readonly notifier = inject(Notifier);
   private readonly cycle = loadCycle(
     () => [{ send: (token) => this.rest.getContact(token), apply: (answer) => this.showDetails(answer) }],
-    { exchangeFailed: () => Globals.showMsgToast(this.toasts, LOAD_ERROR), requestFailed: () => undefined },
+    { exchangeFailed: () => Globals.showMsgToast(this.notifier, LOAD_ERROR), requestFailed: () => undefined },
   );
 
   ngOnInit(): void {

@@ -1,32 +1,29 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Globals } from '../../app/globals';
-import { presentStacked } from '../../app/toast-stack';
+import { Notifier } from '../../app/notifier';
 import type { PhotoSource } from '../../platform/camera';
 import { warnInDev } from '../../platform/dev-warning';
 
-/** What the appointment form shows the customer: overlay, dialogs and its 3-second toasts. */
+/** What the appointment form tells the customer, through the app's notifier, and its overlay. */
 @Injectable({ providedIn: 'root' })
 export class FormFeedback {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notifier = inject(Notifier);
   private readonly loadings = inject(LoadingController);
 
   toast(message: string): void {
-    void presentStacked(this.toasts, {
-      message,
-      duration: 3000,
-      position: 'bottom',
-      buttons: [{ text: 'Ok', role: 'cancel' }],
-    });
+    void this.notifier.toast(message, 'form');
+  }
+
+  /** A failed exchange: the platform's plain alert. */
+  systemAlert(text: string): void {
+    this.notifier.systemAlert(text);
   }
 
   sent(): void {
-    void this.alerts
-      .create({ header: 'Envoi réussi!', message: Globals.coordonnees_send_message, buttons: ['OK'] })
-      .then((dialog) => dialog.present());
+    void this.notifier
+      .alert({ header: 'Envoi réussi!', message: Globals.coordonnees_send_message, buttons: ['OK'] })
+      .catch(warnInDev('dialog'));
   }
 
   /** Runs the request under the "Envoi..." overlay; resolves whether it succeeded. */
@@ -46,7 +43,7 @@ export class FormFeedback {
 
   /** The photo choice dialog; `chosen` runs inside the "OK" tap, where a browser may open its file chooser. */
   async askPhotoSource(chosen: (source: PhotoSource) => void): Promise<void> {
-    const dialog = await this.alerts.create({
+    await this.notifier.alert({
       header: 'Joindre une photo au formulaire',
       inputs: [
         { type: 'radio', label: 'Prendre une photo', value: 'camera', checked: true },
@@ -57,6 +54,5 @@ export class FormFeedback {
         { text: 'OK', handler: (source: PhotoSource) => chosen(source) },
       ],
     });
-    await dialog.present();
   }
 }

@@ -9,7 +9,6 @@ import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/frame/caps';
 import { Camera, type PhotoSource } from '../../platform/camera';
-import { DeviceActions } from '../../platform/device';
 import { warnInDev } from '../../platform/dev-warning';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IONIC_CONFIG } from '../../app/ionic';
@@ -107,9 +106,8 @@ export class RdvPage implements OnInit {
 
   // A failed exchange, at the opening or at a submission, is told by a plain system alert; a
   // failed option-list request leaves the lists with their fixed first choice only.
-  private readonly device = inject(DeviceActions);
   private readonly alertOnly: Handling = {
-    exchangeFailed: () => void this.device.systemAlert(CONNECTION_ERROR).catch(warnInDev('system alert')),
+    exchangeFailed: () => this.feedback.systemAlert(CONNECTION_ERROR),
     requestFailed: () => undefined,
   };
   private readonly opening = loadCycle(

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/core/components';
+import { DeviceActions } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
 import { presentStacked } from './toast-stack';
 
@@ -7,12 +8,21 @@ const alertModule = () => import('@ionic/angular/alert-controller');
 const toastModule = () => import('@ionic/angular/toast-controller');
 
 /**
- * Dialogs and toasts. Their code is not needed to show the first screen, so it loads apart,
- * fetched in advance once the app is idle so that a toast still shows after the network drops.
+ * The toasts the app shows, each at the bottom with the close button "Ok": load failures
+ * (`Globals.showMsgToast`) for 5000 ms, the appointment form's messages for 3000 ms.
+ */
+const TOAST_DURATION = { 'load-error': 5000, form: 3000 } as const;
+export type ToastKind = keyof typeof TOAST_DURATION;
+
+/**
+ * The app's one voice: every toast, dialog and plain system alert is shown from here. The code
+ * of toasts and dialogs is not needed to show the first screen, so it loads apart, fetched in
+ * advance once the app is idle so that a toast still shows after the network drops.
  */
 @Injectable({ providedIn: 'root' })
-export class Overlays {
+export class Notifier {
   private readonly injector = inject(Injector);
+  private readonly device = inject(DeviceActions);
 
   prefetch(): void {
     void alertModule().catch(warnInDev('dialog'));
@@ -34,13 +44,23 @@ export class Overlays {
     return alert;
   }
 
-  async toast(options: ToastOptions): Promise<void> {
+  async toast(message: string, kind: ToastKind): Promise<void> {
     try {
       const { ToastController } = await toastModule();
-      await presentStacked(this.injector.get(ToastController), options);
+      await presentStacked(this.injector.get(ToastController), {
+        message,
+        duration: TOAST_DURATION[kind],
+        position: 'bottom',
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
     } catch (error) {
       // A toast that cannot be shown must never break the flow that reported the failure.
       warnInDev('toast')(error);
     }
+  }
+
+  /** The platform's own alert, with its text only. */
+  systemAlert(text: string): void {
+    this.device.systemAlert(text).catch(warnInDev('system alert'));
   }
 }
