@@ -188,17 +188,20 @@ test.describe('appointment form', () => {
     await expect(f.locator('.fields > *')).toHaveCount(10); // date and hour share a row
     await expect(f.locator('.required-note')).toHaveText('* Champs obligatoires');
     await expect(f.locator('.required-note')).toHaveCSS('color', 'rgb(197, 0, 15)');
-    // The phone's keyboards and autofill; the rules stay "filled or not".
-    for (const [name, type, autocomplete] of [
-      ['Téléphone*', 'tel', 'tel'],
-      ['Email*', 'email', 'email'],
-      ['Nom*', 'text', 'family-name'],
-      ['Prénom*', 'text', 'given-name'],
-      ['Société', 'text', 'organization'],
+    // The phone's keyboards and autofill; the rules stay "filled or not". The e-mail field is a
+    // text field with the e-mail keyboard, so that what is typed is what is sent.
+    for (const [name, type, autocomplete, inputmode] of [
+      ['Téléphone*', 'tel', 'tel', 'tel'],
+      ['Email*', 'text', 'email', 'email'],
+      ['Nom*', 'text', 'family-name', null],
+      ['Prénom*', 'text', 'given-name', null],
+      ['Société', 'text', 'organization', null],
     ]) {
       const box = f.getByRole('textbox', { name, exact: true });
       await expect(box, name).toHaveAttribute('type', type);
       await expect(box, name).toHaveAttribute('autocomplete', autocomplete);
+      if (inputmode) await expect(box, name).toHaveAttribute('inputmode', inputmode);
+      else await expect(box, name).not.toHaveAttribute('inputmode');
     }
 
     for (const [list, header, entries] of [
@@ -252,16 +255,21 @@ test.describe('appointment form', () => {
     expect(fake.to('orvane/rendev/')).toHaveLength(0);
     expect(fake.to('orvane/photorendev')).toHaveLength(0);
 
-    // A last name of spaces counts as filled in, but only the next validation says so.
-    await form(page).getByRole('textbox', { name: 'Nom*', exact: true }).fill('   ');
-    await expect(form(page).getByRole('textbox', { name: 'Nom*', exact: true })).toHaveAttribute(
-      'aria-invalid',
-      'true',
-    );
+    // A last name or an e-mail address of spaces counts as filled in, but only the next
+    // validation says so.
+    for (const name of ['Nom*', 'Email*']) {
+      await form(page).getByRole('textbox', { name, exact: true }).fill('   ');
+      await expect(form(page).getByRole('textbox', { name, exact: true })).toHaveAttribute(
+        'aria-invalid',
+        'true',
+      );
+    }
     await sendButton(page).click();
-    await expect(form(page).getByRole('textbox', { name: 'Nom*', exact: true })).not.toHaveAttribute(
-      'aria-invalid',
-    );
+    for (const name of ['Nom*', 'Email*']) {
+      await expect(form(page).getByRole('textbox', { name, exact: true })).not.toHaveAttribute(
+        'aria-invalid',
+      );
+    }
     await expect(form(page).getByRole('textbox', { name: 'Prénom*', exact: true })).toHaveAttribute(
       'aria-invalid',
       'true',

@@ -47,7 +47,8 @@ export const typed = {
   nom: 'Dupont',
   prenom: 'Zoé',
   tel: '06 12 34 56 78',
-  email: 'zoe+rdv@example.fr',
+  // Sent as typed, the spaces around it included.
+  email: ' zoe+rdv@example.fr ',
   message: 'Bonjour, a=b & c+d 100%',
 };
 

@@ -4,7 +4,7 @@ import { warnInDev } from '../../platform/dev-warning';
 export const FIRST_DATE_KEY = 'firsttimeDate';
 
 /** Today's local date as YYYY-MM-DD, month and day padded to two digits. */
-export function localDate(now: Date): string {
+function localDate(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }

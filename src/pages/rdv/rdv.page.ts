@@ -1,9 +1,18 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NgTemplateOutlet } from '@angular/common';
 import { type Handling, loadCycle } from '../../app/frame/load-cycle';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
@@ -24,7 +33,7 @@ import {
   clearMarks,
   emptyReponses,
   filledReponses,
-  offeredOptions,
+  offeredLists,
   openingReponses,
   optionLists,
   type Field,
@@ -39,8 +48,31 @@ interface PersonField {
   key: 'nom' | 'prenom' | 'tel' | 'email';
   mark: Mark;
   autocomplete: 'family-name' | 'given-name' | 'tel' | 'email';
-  type: 'text' | 'tel' | 'email';
-  inputmode?: 'tel';
+  // The e-mail field is a text field with the e-mail keyboard: an e-mail input would trim what
+  // was typed, and count spaces alone as missing.
+  type: 'text' | 'tel';
+  inputmode?: 'tel' | 'email';
+}
+
+/** A selection list: its control's name, its dialog's header and its fixed first choice. */
+interface ChoiceField {
+  key: 'civilite' | 'interessted' | 'knowus';
+  list: keyof OptionLists;
+  label: string;
+  header: string;
+  first: string;
+  mark?: Mark;
+}
+
+/** Types the selection list template's `let-` variable. */
+@Directive({ selector: 'ng-template[appChoice]' })
+export class ChoiceTemplate {
+  static ngTemplateContextGuard(
+    _template: ChoiceTemplate,
+    _context: unknown,
+  ): _context is { $implicit: ChoiceField } {
+    return true;
+  }
 }
 
 const CONNECTION_ERROR = 'Error occured while connecting to server';
@@ -66,6 +98,8 @@ const UPLOAD_FAILED = "Une erreur est survenue lors de l'envoi de votre demande 
     DateFieldComponent,
     TimeFieldComponent,
     MarkedDirective,
+    NgTemplateOutlet,
+    ChoiceTemplate,
   ],
 })
 export class RdvPage implements OnInit {
@@ -89,17 +123,42 @@ export class RdvPage implements OnInit {
     { key: 'nom', mark: 'no_nom', autocomplete: 'family-name', type: 'text' },
     { key: 'prenom', mark: 'no_prenom', autocomplete: 'given-name', type: 'text' },
     { key: 'tel', mark: 'no_tel', autocomplete: 'tel', type: 'tel', inputmode: 'tel' },
-    { key: 'email', mark: 'no_email', autocomplete: 'email', type: 'email' },
+    { key: 'email', mark: 'no_email', autocomplete: 'email', type: 'text', inputmode: 'email' },
   ];
+
+  /** The three selection lists; the civility comes before the person fields, the others after the day and time. */
+  protected readonly choices = {
+    civilite: {
+      key: 'civilite',
+      list: 'list_options_1',
+      label: 'Civilité',
+      header: 'Civilité',
+      first: 'Civilité*',
+      mark: 'no_civilite',
+    },
+    interessted: {
+      key: 'interessted',
+      list: 'list_options_2',
+      label: 'Motif',
+      header: 'Motif de rendez-vous',
+      first: 'Motif de rendez-vous',
+      mark: 'no_interested',
+    },
+    knowus: {
+      key: 'knowus',
+      list: 'list_options_3',
+      label: "Connaissance de l'agence",
+      header: 'Comment nous avez-vous connus?',
+      first: 'Comment nous avez-vous connus?',
+    },
+  } as const satisfies Record<string, ChoiceField>;
 
   readonly form = signal<Reponses>(openingReponses());
   readonly marks = signal<Marks>(clearMarks());
   readonly lists = signal<OptionLists>({});
   /** The held photo's file reference; '' when none is attached. */
   readonly photo = signal('');
-  protected readonly civilities = computed(() => offeredOptions(this.lists(), 'list_options_1'));
-  protected readonly reasons = computed(() => offeredOptions(this.lists(), 'list_options_2'));
-  protected readonly referrals = computed(() => offeredOptions(this.lists(), 'list_options_3'));
+  protected readonly offered = computed(() => offeredLists(this.lists()));
 
   /** Set from a press of "Envoyer" until that submission has its outcome: one press, one request. */
   private submitting = false;

@@ -1,5 +1,5 @@
 import { data, list, member, text } from '../../providers/rest/answer';
-import type { Appointment } from '../../providers/rest/appointment';
+import { APPOINTMENT_FIELDS, type Appointment } from '../../providers/rest/appointment';
 
 /**
  * The appointment form, one text per control. The typed fields are absent until the customer
@@ -14,49 +14,21 @@ import type { Appointment } from '../../providers/rest/appointment';
  * before the exchange, and again on reset, so the emptied form would come back marked. Hence
  * `MarkedDirective` sets the invalid classes Ionic reads from the marks directly.
  */
-export interface Reponses {
-  societe?: string;
-  civilite: string;
-  nom?: string;
-  prenom?: string;
-  tel?: string;
-  email?: string;
-  /** YYYY-MM-DD */
-  date?: string;
-  /** HH:mm, 24-hour clock */
-  hour?: string;
-  interessted: string;
-  knowus: string;
-  message?: string;
-}
+export type Reponses = Partial<Appointment> & Pick<Appointment, 'civilite' | 'interessted' | 'knowus'>;
 
 export type Field = keyof Reponses;
-
-/** The form as it is sent: every field a text. */
-export type FilledReponses = Appointment;
 
 export function openingReponses(): Reponses {
   return { civilite: '', interessted: '', knowus: '' };
 }
 
 /** Every control shown empty again, with its placeholder or first choice. */
-export function emptyReponses(): FilledReponses {
-  return {
-    societe: '',
-    civilite: '',
-    nom: '',
-    prenom: '',
-    tel: '',
-    email: '',
-    date: '',
-    hour: '',
-    interessted: '',
-    knowus: '',
-    message: '',
-  };
+export function emptyReponses(): Appointment {
+  return Object.fromEntries(APPOINTMENT_FIELDS.map((field) => [field, ''])) as Appointment;
 }
 
-export function filledReponses(form: Reponses): FilledReponses {
+/** The form as it is sent: every field a text, as typed. */
+export function filledReponses(form: Reponses): Appointment {
   return { ...emptyReponses(), ...definedOnly(form) };
 }
 
@@ -133,4 +105,13 @@ const DROPPED: Record<keyof OptionLists, number> = {
 /** The entries a selection list offers after its fixed first choice. */
 export function offeredOptions(lists: OptionLists, which: keyof OptionLists): string[] {
   return (lists[which] ?? []).slice(DROPPED[which]);
+}
+
+/** The entries of all three lists. */
+export function offeredLists(lists: OptionLists): Record<keyof OptionLists, string[]> {
+  return {
+    list_options_1: offeredOptions(lists, 'list_options_1'),
+    list_options_2: offeredOptions(lists, 'list_options_2'),
+    list_options_3: offeredOptions(lists, 'list_options_3'),
+  };
 }

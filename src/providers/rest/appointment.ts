@@ -1,48 +1,41 @@
 /**
- * An appointment request as the form hands it over: one text per control, named as the form
- * names them. `wireFields` is the one place where these become the service's field names.
+ * The appointment's fields: the one list of their service names and of the order in which both
+ * bodies carry them. Rows stand in the order of the form bodies (`sendContact`, `sendRDV`);
+ * `upload` is a field's place in the multipart body of an appointment with a photo.
  */
-export interface Appointment {
-  societe: string;
-  civilite: string;
-  nom: string;
-  prenom: string;
-  tel: string;
-  email: string;
-  /** YYYY-MM-DD */
-  date: string;
-  /** HH:mm, 24-hour clock */
-  hour: string;
-  interessted: string;
-  knowus: string;
-  message: string;
-}
+const FIELDS = [
+  { field: 'email', wire: 'email', upload: 3 },
+  { field: 'civilite', wire: 'gender', upload: 7 },
+  { field: 'nom', wire: 'lastname', upload: 2 },
+  { field: 'prenom', wire: 'firstname', upload: 1 },
+  { field: 'tel', wire: 'phone', upload: 4 },
+  { field: 'interessted', wire: 'interested_by', upload: 10 },
+  { field: 'message', wire: 'message', upload: 8 },
+  { field: 'knowus', wire: 'knowing', upload: 11 },
+  // YYYY-MM-DD and HH:mm (24-hour clock)
+  { field: 'date', wire: 'date', upload: 5 },
+  { field: 'hour', wire: 'hour', upload: 6 },
+  // The company travels last in the form bodies, as a service reading the fields in order expects.
+  { field: 'societe', wire: 'company', upload: 9 },
+] as const;
 
-/** The service's name of each field. */
-const WIRE_NAME = {
-  societe: 'company',
-  civilite: 'gender',
-  nom: 'lastname',
-  prenom: 'firstname',
-  tel: 'phone',
-  email: 'email',
-  date: 'date',
-  hour: 'hour',
-  interessted: 'interested_by',
-  knowus: 'knowing',
-  message: 'message',
-} as const satisfies Record<keyof Appointment, string>;
+export type AppointmentField = (typeof FIELDS)[number]['field'];
+export type WireName = (typeof FIELDS)[number]['wire'];
 
-export type WireName = (typeof WIRE_NAME)[keyof Appointment];
+/** An appointment request as the form hands it over: one text per control, as typed. */
+export type Appointment = Record<AppointmentField, string>;
 
-const FIELD_OF = Object.fromEntries(
-  Object.entries(WIRE_NAME).map(([field, wire]) => [wire, field]),
-) as Record<WireName, keyof Appointment>;
+export const APPOINTMENT_FIELDS: readonly AppointmentField[] = FIELDS.map((row) => row.field);
 
-/** The given fields of an appointment as [wire name, value] pairs, in the order asked for. */
+const UPLOAD_ORDER = [...FIELDS].sort((a, b) => a.upload - b.upload);
+
+/**
+ * The given fields of an appointment as [wire name, value] pairs, in the order of the form
+ * bodies or of the multipart body; an absent field is the empty text.
+ */
 export function wireFields(
   appointment: Partial<Appointment>,
-  order: readonly WireName[],
+  body: 'form' | 'upload',
 ): [name: WireName, value: string][] {
-  return order.map((name) => [name, appointment[FIELD_OF[name]] ?? '']);
+  return (body === 'form' ? FIELDS : UPLOAD_ORDER).map((row) => [row.wire, appointment[row.field] ?? '']);
 }

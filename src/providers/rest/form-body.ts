@@ -2,7 +2,7 @@
 export type FormField = readonly [name: string, value: string, raw?: 'raw'];
 
 /** Percent-encoding of the application/x-www-form-urlencoded format, UTF-8. */
-export function formEncode(value: string): string {
+function formEncode(value: string): string {
   return new URLSearchParams([['', value]]).toString().slice(1);
 }
 

@@ -53,7 +53,7 @@ export class RestProvider {
 }
 
 /** A contact request: the appointment's texts without its day and time. */
-export type ContactRequest = Omit<Appointment, 'date' | 'hour'>;
+type ContactRequest = Omit<Appointment, 'date' | 'hour'>;
 
 function authFields(token: string): FormField[] {
   return [
@@ -71,34 +71,27 @@ export function tokenExchangeBody(): string {
   ]);
 }
 
-// The details, message and referral, in the order both requests send them.
-const DETAILS: readonly WireName[] = [
-  'email',
-  'gender',
-  'lastname',
-  'firstname',
-  'phone',
-  'interested_by',
-  'message',
-  'knowing',
-];
-
-/** The company travels last, after the details, as the service reads the fields in order. */
+/** The details, message and referral, then the company last. */
 export function sendContactBody(token: string, contact: ContactRequest): string {
-  return formBody([...authFields(token), ...wireFields(contact, [...DETAILS, 'company'])]);
+  return formBody([
+    ...authFields(token),
+    ...wireFields(contact, 'form').filter(([name]) => name !== 'date' && name !== 'hour'),
+  ]);
 }
 
 /**
- * The requested day and time, then the photo field (empty: a photo travels as the multipart
- * upload instead), and last the company, so that a service reading the fields in order finds
- * them where they always were.
+ * The details, message and referral, the requested day and time, then the photo field (empty: a
+ * photo travels as the multipart upload instead), and last the company, so that a service
+ * reading the fields in order finds them where they always were.
  */
 export function sendRDVBody(token: string, appointment: Appointment): string {
+  const fields = wireFields(appointment, 'form');
+  const isCompany = ([name]: readonly [WireName, string]) => name === 'company';
   return formBody([
     ...authFields(token),
-    ...wireFields(appointment, [...DETAILS, 'date', 'hour']),
+    ...fields.filter((field) => !isCompany(field)),
     ['photo', ''],
-    ...wireFields(appointment, ['company']),
+    ...fields.filter(isCompany),
   ]);
 }
 

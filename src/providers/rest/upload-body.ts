@@ -7,20 +7,7 @@ import { type Appointment, wireFields } from './appointment';
  */
 export function uploadBody(appointment: Appointment, key: string, photo: Blob): FormData {
   const body = new FormData();
-  const texts = wireFields(appointment, [
-    'firstname',
-    'lastname',
-    'email',
-    'phone',
-    'date',
-    'hour',
-    'gender',
-    'message',
-    'company',
-    'interested_by',
-    'knowing',
-  ]);
-  for (const [name, value] of texts) body.append(name, value);
+  for (const [name, value] of wireFields(appointment, 'upload')) body.append(name, value);
   body.append('key', key);
   body.append('photo', new Blob([photo], { type: 'multipart/form-data' }), 'test.jpg');
   return body;
