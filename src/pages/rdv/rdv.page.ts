@@ -1,18 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Directive,
-  type OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { NgTemplateOutlet } from '@angular/common';
 import { type Handling, loadCycle } from '../../app/frame/load-cycle';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
@@ -26,6 +17,7 @@ import type { Appointment } from '../../providers/rest/appointment';
 import { RdvUpload } from '../../providers/rest/rdv-upload';
 import { RestProvider } from '../../providers/rest/rest';
 import { DateFieldComponent } from './date-field.component';
+import { FORM_CONTROLS } from './form-controls';
 import { FormFeedback } from './form-feedback';
 import { MarkedDirective } from './marked.directive';
 import {
@@ -37,43 +29,11 @@ import {
   openingReponses,
   optionLists,
   type Field,
-  type Mark,
   type Marks,
   type OptionLists,
   type Reponses,
 } from './reponses';
 import { TimeFieldComponent } from './time-field.component';
-
-interface PersonField {
-  key: 'nom' | 'prenom' | 'tel' | 'email';
-  mark: Mark;
-  autocomplete: 'family-name' | 'given-name' | 'tel' | 'email';
-  // The e-mail field is a text field with the e-mail keyboard: an e-mail input would trim what
-  // was typed, and count spaces alone as missing.
-  type: 'text' | 'tel';
-  inputmode?: 'tel' | 'email';
-}
-
-/** A selection list: its control's name, its dialog's header and its fixed first choice. */
-interface ChoiceField {
-  key: 'civilite' | 'interessted' | 'knowus';
-  list: keyof OptionLists;
-  label: string;
-  header: string;
-  first: string;
-  mark?: Mark;
-}
-
-/** Types the selection list template's `let-` variable. */
-@Directive({ selector: 'ng-template[appChoice]' })
-export class ChoiceTemplate {
-  static ngTemplateContextGuard(
-    _template: ChoiceTemplate,
-    _context: unknown,
-  ): _context is { $implicit: ChoiceField } {
-    return true;
-  }
-}
 
 const CONNECTION_ERROR = 'Error occured while connecting to server';
 const FILL_IN = 'Veuillez remplir le formulaire';
@@ -98,8 +58,6 @@ const UPLOAD_FAILED = "Une erreur est survenue lors de l'envoi de votre demande 
     DateFieldComponent,
     TimeFieldComponent,
     MarkedDirective,
-    NgTemplateOutlet,
-    ChoiceTemplate,
   ],
 })
 export class RdvPage implements OnInit {
@@ -109,49 +67,7 @@ export class RdvPage implements OnInit {
   private readonly feedback = inject(FormFeedback);
 
   readonly rdv_subtitle_title = caps(Globals.rdv_subtitle);
-  protected readonly placeholders = {
-    societe: Globals.societe,
-    nom: `${Globals.nom}*`,
-    prenom: `${Globals.prenom}*`,
-    tel: `${Globals.tel}*`,
-    email: `${Globals.email}*`,
-    message: `${Globals.message}*`,
-  };
-
-  /** The required text fields after the civility, in order, each with the phone's keyboard and autofill. */
-  protected readonly personFields: readonly PersonField[] = [
-    { key: 'nom', mark: 'no_nom', autocomplete: 'family-name', type: 'text' },
-    { key: 'prenom', mark: 'no_prenom', autocomplete: 'given-name', type: 'text' },
-    { key: 'tel', mark: 'no_tel', autocomplete: 'tel', type: 'tel', inputmode: 'tel' },
-    { key: 'email', mark: 'no_email', autocomplete: 'email', type: 'text', inputmode: 'email' },
-  ];
-
-  /** The three selection lists; the civility comes before the person fields, the others after the day and time. */
-  protected readonly choices = {
-    civilite: {
-      key: 'civilite',
-      list: 'list_options_1',
-      label: 'Civilité',
-      header: 'Civilité',
-      first: 'Civilité*',
-      mark: 'no_civilite',
-    },
-    interessted: {
-      key: 'interessted',
-      list: 'list_options_2',
-      label: 'Motif',
-      header: 'Motif de rendez-vous',
-      first: 'Motif de rendez-vous',
-      mark: 'no_interested',
-    },
-    knowus: {
-      key: 'knowus',
-      list: 'list_options_3',
-      label: "Connaissance de l'agence",
-      header: 'Comment nous avez-vous connus?',
-      first: 'Comment nous avez-vous connus?',
-    },
-  } as const satisfies Record<string, ChoiceField>;
+  protected readonly controls = FORM_CONTROLS;
 
   readonly form = signal<Reponses>(openingReponses());
   readonly marks = signal<Marks>(clearMarks());
