@@ -431,20 +431,9 @@ test.describe('date and time pickers', () => {
     await expect(columns.nth(0)).toHaveAttribute('aria-label', 'Jour');
     await expect(columns.nth(1)).toHaveAttribute('aria-label', 'Mois');
     await expect(columns.nth(2)).toHaveAttribute('aria-label', 'Année');
-    await expect(columns.nth(1).locator('ion-picker-column-option')).toHaveText([
-      'Janvier',
-      'Février',
-      'Mars',
-      'Avril',
-      'Mai',
-      'Juin',
-      'Juillet',
-      'Août',
-      'Septembre',
-      'Octobre',
-      'Novembre',
-      'Décembre',
-    ]);
+    await expect(columns.nth(1).locator('ion-picker-column-option')).toHaveText(
+      'Janvier Février Mars Avril Mai Juin Juillet Août Septembre Octobre Novembre Décembre'.split(' '),
+    );
     const years = columns.nth(2).locator('ion-picker-column-option');
     await expect(years).toHaveCount(71);
     await expect(years.first()).toHaveText('2030');

@@ -5,7 +5,6 @@ const steps = [
   ['node', ['scripts/settings.mjs']],
   ['npx', ['ng', 'build', ...process.argv.slice(2)]],
   ['node', ['scripts/clean-www.mjs']],
-  ['node', ['scripts/preload-chunks.mjs']],
   ['node', ['scripts/boot-script.mjs']],
 ];
 // The first screen comes in a few large files rather than dozens of small ones: each costs a

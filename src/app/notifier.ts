@@ -12,7 +12,7 @@ const toastModule = () => import('@ionic/angular/toast-controller');
  * (`Globals.showMsgToast`) for 5000 ms, the appointment form's messages for 3000 ms.
  */
 const TOAST_DURATION = { 'load-error': 5000, form: 3000 } as const;
-export type ToastKind = keyof typeof TOAST_DURATION;
+type ToastKind = keyof typeof TOAST_DURATION;
 
 /**
  * The app's one voice: every toast, dialog and plain system alert is shown from here. The code

@@ -2,7 +2,7 @@ import { InjectionToken, type Type } from '@angular/core';
 import { SCREEN_NAMES, type Screen } from './screen-names';
 
 /** One screen: what the side menu, the navigation area and the screen frame know of it. */
-export interface ScreenRow {
+interface ScreenRow {
   /** The menu entry's text, a `Globals` text; the title bar shows it in capitals. */
   readonly title: string;
   /** The icon of the menu entry and, unless `titleIcon` says otherwise, of the title bar. */

@@ -14,7 +14,7 @@ export abstract class SystemBrowser {
   abstract open(address: string): Promise<void>;
 }
 
-export class WebSystemBrowser implements SystemBrowser {
+class WebSystemBrowser implements SystemBrowser {
   async open(address: string): Promise<void> {
     window.open(address, '_blank', 'noopener');
   }

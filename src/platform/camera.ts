@@ -31,7 +31,7 @@ export async function readReference(reference: string): Promise<Blob> {
 }
 
 /** The browser's file chooser; the reference is an object URL of the chosen file. */
-export class WebCamera implements Camera {
+class WebCamera implements Camera {
   private current: string | null = null;
 
   getPhoto(source: PhotoSource): Promise<string | null> {

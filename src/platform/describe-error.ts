@@ -7,7 +7,7 @@ import { Globals } from '../app/globals';
 export function describeError(error: unknown): string {
   let shown =
     error instanceof Error
-      ? `${error.name}: ${error.message}`
+      ? `${error.name}: ${error.message}${error.cause === undefined ? '' : `, from ${describeError(error.cause)}`}`
       : typeof error === 'string'
         ? error
         : typeof error;

@@ -24,6 +24,13 @@ describe('development warnings', () => {
     }
   });
 
+  it('writes the cause under an error, without its secrets', () => {
+    const cause = new TypeError(`Failed to fetch key=${Globals.api_key}`);
+    expect(describeError(new Error('request failed (network)', { cause }))).toBe(
+      'Error: request failed (network), from TypeError: Failed to fetch key=…',
+    );
+  });
+
   it('writes only the kind of a value that is not an error', () => {
     expect(describeError({ access_token: 'tok-42' })).toBe('object');
   });

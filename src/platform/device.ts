@@ -40,7 +40,7 @@ export function paintStatusBand(): void {
   document.documentElement.classList.add('status-band');
 }
 
-export class WebDevice implements DeviceActions {
+class WebDevice implements DeviceActions {
   private readonly backGuard = new HistoryGuard();
 
   async ready(): Promise<void> {

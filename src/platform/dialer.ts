@@ -15,7 +15,7 @@ export abstract class Dialer {
   abstract dial(number: string): Promise<void>;
 }
 
-export class WebDialer implements Dialer {
+class WebDialer implements Dialer {
   async dial(number: string): Promise<void> {
     window.open('tel:' + number);
   }

@@ -15,7 +15,7 @@ export abstract class KeyValueStore {
   abstract set(key: string, value: string): Promise<void>;
 }
 
-export class WebKeyValueStore implements KeyValueStore {
+class WebKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
     return localStorage.getItem(key);
   }

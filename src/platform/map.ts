@@ -41,7 +41,7 @@ export abstract class MapView {
   abstract create(element: HTMLElement, camera: MapCamera): Promise<MapHandle>;
 }
 
-export class WebMapView implements MapView {
+class WebMapView implements MapView {
   async create(element: HTMLElement, camera: MapCamera): Promise<MapHandle> {
     // Leaflet is loaded with the first map, never with the app.
     const { createLeafletMap } = await import('./leaflet-map');

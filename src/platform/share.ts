@@ -16,7 +16,7 @@ export abstract class ShareSheet {
   abstract share(subject: string, message: string | undefined): Promise<void>;
 }
 
-export class WebShareSheet implements ShareSheet {
+class WebShareSheet implements ShareSheet {
   async share(subject: string, message: string | undefined): Promise<void> {
     try {
       await navigator.share?.({ title: subject, text: message });

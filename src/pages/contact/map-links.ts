@@ -13,7 +13,7 @@ export function shortestDecimal(value: number): string {
   return value.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
 }
 
-export interface MapLinkInput {
+interface MapLinkInput {
   latitude: number | undefined;
   longitude: number | undefined;
   rs: string;

@@ -2,7 +2,7 @@ import { list, member, text, uri } from '../../providers/rest/answer';
 import { keptRealisations } from '../../providers/rest/realisations';
 
 /** A picture of a slide, with its place among the slide's pictures (from 1), for its text alternative. */
-export interface SlidePicture {
+interface SlidePicture {
   readonly path: string;
   readonly position: number;
 }

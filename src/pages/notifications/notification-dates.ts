@@ -3,7 +3,7 @@
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A YYYY-MM-DD text naming a real calendar day (no 2019-02-30, no 2019-13-01). */
-export function isCalendarDate(value: string): boolean {
+function isCalendarDate(value: string): boolean {
   const parts = CALENDAR_DATE.exec(value);
   if (!parts) return false;
   const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];

@@ -1,7 +1,7 @@
 import { data, list, member, text } from '../../providers/rest/answer';
 import { compareDate, datePart } from './notification-dates';
 
-export interface NotificationRecord {
+interface NotificationRecord {
   date_add: string;
   message: string;
 }

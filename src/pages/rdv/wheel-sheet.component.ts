@@ -22,7 +22,7 @@ export interface WheelColumn {
   options: readonly { value: number; text: string }[];
 }
 
-export interface Wheels {
+interface Wheels {
   /** The dialog's accessible name. */
   label: string;
   /** What each wheel shows when the dialog opens. */
@@ -115,7 +115,7 @@ export async function pickOnWheels(modals: ModalController, wheels: Wheels): Pro
     }
   `,
 })
-export class WheelSheetComponent implements OnInit {
+class WheelSheetComponent implements OnInit {
   // Set by the modal controller before the first rendering.
   wheels!: Wheels;
   modal?: HTMLIonModalElement;

@@ -15,16 +15,16 @@ export const MONTHS = [
   'Décembre',
 ] as const;
 
-export const LAST_YEAR = 2100;
+const LAST_YEAR = 2100;
 
-export interface DateParts {
+interface DateParts {
   day: number;
   /** 1 to 12 */
   month: number;
   year: number;
 }
 
-export interface TimeParts {
+interface TimeParts {
   hours: number;
   minutes: number;
 }

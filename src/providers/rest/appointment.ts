@@ -19,7 +19,7 @@ const FIELDS = [
   { field: 'societe', wire: 'company', upload: 9 },
 ] as const;
 
-export type AppointmentField = (typeof FIELDS)[number]['field'];
+type AppointmentField = (typeof FIELDS)[number]['field'];
 export type WireName = (typeof FIELDS)[number]['wire'];
 
 /** An appointment request as the form hands it over: one text per control, as typed. */

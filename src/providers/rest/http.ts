@@ -19,8 +19,8 @@ export class HttpClientLite {
     let raw;
     try {
       raw = await request;
-    } catch {
-      throw new RequestFailure('network');
+    } catch (error) {
+      throw new RequestFailure('network', 0, error);
     }
     return readAnswer(raw);
   }

@@ -2,13 +2,17 @@
 // script that sends the first cycle before the app has loaded uses the very same code.
 import { member } from './answer';
 
-/** Why a request failed: no answer, an error status, or a body that is not JSON. */
+/**
+ * Why a request failed: no answer, an error status, or a body that is not JSON. The error
+ * underneath, where there is one, stays as its cause for the development warning.
+ */
 export class RequestFailure extends Error {
   constructor(
     readonly kind: 'network' | 'status' | 'json',
     readonly status = 0,
+    cause?: unknown,
   ) {
-    super(`request failed (${kind}${status ? ` ${status}` : ''})`);
+    super(`request failed (${kind}${status ? ` ${status}` : ''})`, { cause });
   }
 }
 
@@ -41,8 +45,8 @@ export function readAnswer(raw: RawAnswer): unknown {
   if (!raw.ok) throw new RequestFailure('status', raw.status);
   try {
     return JSON.parse(raw.text) as unknown;
-  } catch {
-    throw new RequestFailure('json', raw.status);
+  } catch (error) {
+    throw new RequestFailure('json', raw.status, error);
   }
 }
 
