@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, expectTitle, goTo, screen } from './support/app';
-import { type FakeService, openApp } from './support/fake-service';
+import { answeredAndDrawn, type FakeService, openApp } from './support/fake-service';
 import { defaultAnswers } from './support/fake-content.mjs';
 import { envelope } from './support/fixtures';
 import { settings } from '../src/app/settings.generated';
@@ -295,7 +295,7 @@ test.describe('map', () => {
       await expect(entries(page).first()).toContainText('04 79 62 18 41');
       await segment(page, "Plan d'accès").click();
       await segment(page, "Plan d'accès").click();
-      await page.waitForTimeout(500);
+      await answeredAndDrawn(page);
       await expect(screen(page).locator('.leaflet-container')).toHaveCount(0);
       await screen(page).getByRole('button', { name: 'Agrandir le plan' }).click();
       expect(await opened(page)).toEqual([
@@ -310,7 +310,7 @@ test.describe('map', () => {
     await openContact(page, (fake) => fake.on('orvane/informations/', { json: envelope(withoutLongitude) }));
     await expect(entries(page).first()).toContainText('04 79 62 18 41');
     await segment(page, "Plan d'accès").click();
-    await page.waitForTimeout(500);
+    await answeredAndDrawn(page);
     await expect(screen(page).locator('.leaflet-container')).toHaveCount(0);
   });
 });
@@ -343,7 +343,7 @@ test.describe('failures', () => {
     await prepare(page);
     const fake = await openContact(page, (f) => f.on('orvane/informations/', { status: 500 }));
     await expect.poll(() => fake.to('orvane/informations/').length).toBe(1);
-    await page.waitForTimeout(500);
+    await answeredAndDrawn(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(entries(page).first().locator('.entry-text')).toHaveText('');
     await segment(page, "Plan d'accès").click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, expectTitle, goTo, screen } from './support/app';
-import { openApp, type FakeService, type Reply } from './support/fake-service';
+import { answeredAndDrawn, openApp, type FakeService, type Reply } from './support/fake-service';
 import { defaultAnswers, envelope } from './support/fixtures';
 import {
   HOSTILE_HTML,
@@ -91,7 +91,7 @@ test.describe('error panel and retry', () => {
         button.click();
       });
       await expect.poll(() => fake.to(path).length).toBe(defaults + 2);
-      await page.waitForTimeout(600);
+      await answeredAndDrawn(page);
       await expect(screen(page).locator(item)).toHaveCount(count);
     });
   }
@@ -178,7 +178,7 @@ test.describe('load cycle', () => {
     await expect(screen(page).locator('app-rich-text h2')).toHaveText('Éditeur');
     await expect.poll(() => fake.to('orvane/services/').length).toBe(1);
     await expect.poll(() => toasts(page)).toEqual([LOAD_ERROR]);
-    await page.waitForTimeout(300);
+    await answeredAndDrawn(page);
     await expectTitle(page, 'MENTIONS LÉGALES');
     await expect(panel(page)).toHaveCount(0);
     await expect(screen(page)).toHaveCount(1);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { goTo, screen } from './support/app';
-import { img, openApp, type FakeService, type Reply } from './support/fake-service';
+import { answeredAndDrawn, img, openApp, type FakeService, type Reply } from './support/fake-service';
 import { defaultAnswers, envelope } from './support/fixtures';
 
 const GALLERY = 'orvane/realisations/';
@@ -164,7 +164,7 @@ test.describe('gallery', () => {
     await goTo(page, "L'agence en photo");
     await expect.poll(() => fake.to(GALLERY).length).toBe(2);
     await expect(screen(page).getByText('Pas de contenu à afficher', { exact: true })).toBeVisible();
-    await page.waitForTimeout(300);
+    await answeredAndDrawn(page, { held: 1 });
     await expect(strip(page)).toHaveCount(0);
 
     answerStartup();
@@ -185,7 +185,7 @@ test.describe('gallery', () => {
     await goTo(page, "L'agence en photo");
     await expect.poll(() => fake.to(GALLERY).length).toBe(2);
     await expect(screen(page).locator('.empty')).toHaveText('Pas de contenu à afficher');
-    await page.waitForTimeout(300);
+    await answeredAndDrawn(page);
     await expect(strip(page)).toHaveCount(0);
     await expect(slides(page)).toHaveCount(0);
   });

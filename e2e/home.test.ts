@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectTitle, screen } from './support/app';
-import { img, openApp, type Reply } from './support/fake-service';
+import { answeredAndDrawn, img, openApp, type Reply } from './support/fake-service';
 import { envelope } from './support/fixtures';
 import {
   CERTIFICATIONS_ERROR,
@@ -226,7 +226,7 @@ test.describe('failures', () => {
       );
       await expect.poll(() => toasts(page)).toHaveLength(1);
       await expect.poll(() => fake.to('orvane/frontpage/').length).toBe(1);
-      await page.waitForTimeout(900);
+      await answeredAndDrawn(page);
       await expect(panel(page)).toHaveCount(panelShown ? 1 : 0);
       await expect(welcome(page)).toHaveCount(panelShown ? 0 : 1);
     });

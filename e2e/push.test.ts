@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA } from './support/app';
 import { envelope } from './support/fixtures';
-import { type FakeService, openApp, relay } from './support/fake-service';
+import { answeredAndDrawn, type FakeService, openApp, relay } from './support/fake-service';
 import { pushedError, pushedMessages, relayRequests, systemAlerts } from './support/push';
 
 const storedId = (page: Page) => page.evaluate(() => localStorage.getItem('token'));
@@ -89,7 +89,7 @@ test.describe('failed registrations are silent and keep the stored id', () => {
       await expect.poll(() => fake.to('oauth/token').length).toBe(3);
       if (path !== 'oauth/token') await expect.poll(() => registrations(fake).length).toBe(1);
       else expect(registrations(fake)).toHaveLength(0);
-      await page.waitForTimeout(500);
+      await answeredAndDrawn(page);
       expect(alerts).toEqual([]);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await storedId(page)).toBe('42');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, screen } from './support/app';
-import { openApp, type FakeService } from './support/fake-service';
+import { answeredAndDrawn, openApp, type FakeService } from './support/fake-service';
 import {
   JPEG,
   NOW,
@@ -291,7 +291,7 @@ test.describe('appointment form', () => {
     await sendButton(page).click();
     await expect.poll(() => alerts.length).toBe(2);
     expect(alerts[1]).toBe('Error occured while connecting to server');
-    await page.waitForTimeout(200);
+    await answeredAndDrawn(page);
     await expectMarks(page, false);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(screen(page).locator('app-error-panel')).toHaveCount(0);
@@ -373,7 +373,7 @@ test.describe('appointment form', () => {
     await sendButton(page).click();
     await form(page).getByRole('textbox', { name: 'Email*', exact: true }).press('Enter');
     await expectSuccessDialog(page);
-    await page.waitForTimeout(500);
+    await answeredAndDrawn(page);
     expect(submissionExchanges(fake, before)).toBe(1);
     expect(fake.to('orvane/rendev/')).toHaveLength(1);
 

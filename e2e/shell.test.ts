@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, MENU_SCREENS, expectTitle, goTo, openMenu, screen } from './support/app';
-import { openApp } from './support/fake-service';
+import { answeredAndDrawn, openApp } from './support/fake-service';
 
 for (const [look, userAgent] of [
   ['iOS', IOS_UA],
@@ -65,7 +65,7 @@ test.describe('side menu and navigation', () => {
     await expect.poll(() => fake.to('orvane/frontpage/').length).toBe(1);
     await goTo(page, 'Accueil');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await page.waitForTimeout(300);
+    await answeredAndDrawn(page);
     expect(fake.to('orvane/frontpage/')).toHaveLength(1);
 
     await goTo(page, 'Mentions légales');
@@ -114,7 +114,8 @@ test.describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('firsttimeDate'))).toBe('2019-01-05');
     await page.clock.setFixedTime(new Date(2020, 6, 9, 10, 0));
     await page.reload();
-    await page.waitForTimeout(300);
+    await expect(page.locator('.title-bar h1').first()).toBeVisible();
+    await answeredAndDrawn(page);
     expect(await page.evaluate(() => localStorage.getItem('firsttimeDate'))).toBe('2019-01-05');
   });
 });
@@ -136,7 +137,7 @@ test.describe('share', () => {
     await captureShare(page);
     const fake = await openApp(page);
     await expect.poll(() => fake.to('orvane/sharedapplink/').length).toBe(1);
-    await page.waitForTimeout(200);
+    await answeredAndDrawn(page);
     await goTo(page, 'Partager');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([

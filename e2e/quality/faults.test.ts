@@ -1,9 +1,16 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { goTo, screen } from '../support/app';
-import { api, openApp, type FakeService, type Handler, type Reply } from '../support/fake-service';
+import {
+  answeredAndDrawn,
+  api,
+  openApp,
+  type FakeService,
+  type Handler,
+  type Reply,
+} from '../support/fake-service';
 import { defaultAnswers } from '../support/fixtures';
 import { systemAlerts } from '../support/push';
-import { attachPhoto, screenCase, settled, visit, watchErrors } from '../support/quality';
+import { attachPhoto, screenCase, visit, watchErrors } from '../support/quality';
 import { NOW, fillForm, form, openRdv, sendButton } from '../support/rdv';
 import { CERTIFICATIONS_ERROR, LOAD_ERROR, PANEL_TEXT, toasts, watchPage } from '../support/screens';
 
@@ -64,10 +71,9 @@ function outcomeOf(page: Page, path: string): Promise<void> {
   ]).then(() => undefined);
 }
 
-/** Nothing is awaited when the expectation is that nothing shows: give it a moment to show. */
+/** Nothing is awaited when the expectation is that nothing shows: every answer in, and a frame. */
 async function quiet(page: Page): Promise<void> {
-  await settled(page);
-  await page.waitForTimeout(500);
+  await answeredAndDrawn(page);
 }
 
 const panel = (page: Page) => screen(page).locator('app-error-panel');

@@ -31,6 +31,7 @@ export class FakeService {
   constructor(private readonly page: Page) {}
 
   async install(): Promise<this> {
+    trackRequests(this.page);
     // Playwright tries the routes registered last first: the picture host and the relay may
     // live under the service's own address, so they come after it.
     await this.page.route(`${api}**`, (route) => this.serve(route));
@@ -105,6 +106,38 @@ function record(request: Request): Recorded {
     headers: request.headers(),
     body: request.postData() ?? '',
   });
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Counts the page's requests in flight, but for the push relay's event stream, which stays open. */
+function trackRequests(page: Page): void {
+  if (inFlight.has(page)) return;
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (request) => {
+    if (!(relay && request.url().startsWith(`${relay}events`))) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * What the answers so far would show is showing: every request the page has sent has its
+ * outcome (content, pictures and the app's own code), and a frame has been drawn since. Wait
+ * for this, not for a fixed time, before asserting that something does not show.
+ */
+export async function answeredAndDrawn(page: Page, options: { held?: number } = {}): Promise<void> {
+  // Requests a test holds back on purpose stay open.
+  const held = options.held ?? 0;
+  const open = inFlight.get(page);
+  if (!open) throw new Error('the fake service is not installed on this page');
+  do {
+    await expect.poll(() => open.size, { message: 'every request has its answer' }).toBe(held);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))),
+    );
+  } while (open.size > held);
 }
 
 /** Installs the fake with its default answers and opens the app. */

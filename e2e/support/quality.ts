@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectTitle, goTo, openMenu, screen } from './app';
-import { api } from './fake-service';
+import { answeredAndDrawn, api } from './fake-service';
 import { JPEG } from './rdv';
 
 /** One entry of the side menu, what its screen asks for, and how it looks once the default content is in. */
@@ -136,20 +136,37 @@ export async function attachPhoto(page: Page): Promise<void> {
   await expect(screen(page).getByRole('img', { name: 'Photo jointe' })).toBeVisible();
 }
 
-/** Closes every dialog the app has open (success dialog, notification). */
 /**
- * Closes every alert. An alert that is in the page but not yet presented ignores dismiss(),
- * so dismiss again until none is left.
+ * Closes every dialog the app has open (success dialog, notification), each once, once the
+ * answers so far are in. A dialog that comes back after it was closed is a fault: it fails here
+ * instead of being closed again.
  */
 export async function dismissDialogs(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.evaluate(() =>
+  const closed: string[] = [];
+  for (;;) {
+    await answeredAndDrawn(page);
+    const shown = await page.evaluate(() =>
       Promise.all(
-        [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].map((alert) => alert.dismiss()),
+        [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not([data-closed])')].map(
+          async (alert) => {
+            alert.dataset['closed'] = '';
+            // A dialog still on its way in ignores dismiss() until it is shown.
+            const presented = new Promise((done) =>
+              alert.addEventListener('ionAlertDidPresent', done, { once: true }),
+            );
+            if (!(await alert.dismiss())) await presented.then(() => alert.dismiss());
+            return `${alert.header ?? ''}: ${String(alert.message ?? '')}`;
+          },
+        ),
       ),
     );
-    await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+    if (shown.length === 0) break;
+    for (const dialog of shown) {
+      expect(closed, `the dialog "${dialog}" came back`).not.toContain(dialog);
+      closed.push(dialog);
+    }
+  }
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /**
