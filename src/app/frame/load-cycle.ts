@@ -48,6 +48,16 @@ export interface Handling {
  * one cycle, with its arguments passed to `requests`, and resolves once every outcome is in.
  * A screen that has been discarded (its DestroyRef destroyed) drops its answers; its failures
  * are still handled, so a toast shows.
+ *
+ * Why not Angular's `resource()`, with `reload()` for "Recharger" and `error()` for the panel:
+ * a resource keeps the outcome of its latest load only. `reload()` while a cycle is in flight
+ * (two quick taps) drops the earlier load's outcome, but here every cycle in flight applies each
+ * of its answers and failures as it arrives, and the panel follows the last one to arrive,
+ * whichever cycle it belongs to. Nor is one load one outcome: each request's answer clears the
+ * panel and each failure raises it, so the home screen's failed certificates after a shown front
+ * page raise it again. Not passing the abort signal would keep the requests going, yet their
+ * outcomes would still have to bypass the resource to reach the screen; the resource would
+ * then hold nothing the screen shows.
  */
 export function loadCycle<Args extends unknown[]>(
   requests: (...args: Args) => readonly CycleRequest[],
