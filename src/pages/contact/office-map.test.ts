@@ -36,6 +36,17 @@ const element = {} as HTMLElement;
 const office = { lat: 45.8336, lng: 6.8652 };
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
+/** A map created for the screen, then a second one asked for before the first was ready. */
+async function createdThenShownAgain() {
+  const maps = new FakeMaps();
+  const officeMap = new OfficeMap(maps);
+  void officeMap.show(element, office, 'A');
+  maps.maps[0].finishCreation();
+  await settle();
+  void officeMap.show(element, office, 'A');
+  return { maps, officeMap };
+}
+
 describe('OfficeMap', () => {
   it('opens at zoom 18 tilted 30° and adds the blue dropped marker only once ready', async () => {
     const maps = new FakeMaps();
@@ -82,24 +93,14 @@ describe('OfficeMap', () => {
   });
 
   it('gives no marker to a map replaced before it was ready', async () => {
-    const maps = new FakeMaps();
-    const officeMap = new OfficeMap(maps);
-    void officeMap.show(element, office, 'A');
-    maps.maps[0].finishCreation();
-    await settle();
-    void officeMap.show(element, office, 'A');
+    const { maps } = await createdThenShownAgain();
     maps.maps[0].reportReady();
     await settle();
     expect(maps.maps[0].markers).toEqual([]);
   });
 
   it('takes its map along when the screen is discarded, also one still loading', async () => {
-    const maps = new FakeMaps();
-    const officeMap = new OfficeMap(maps);
-    void officeMap.show(element, office, 'A');
-    maps.maps[0].finishCreation();
-    await settle();
-    void officeMap.show(element, office, 'A');
+    const { maps, officeMap } = await createdThenShownAgain();
     officeMap.discard();
     expect(maps.maps[0].destroyed).toBe(true);
     maps.maps[1].finishCreation();

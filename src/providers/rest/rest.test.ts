@@ -9,6 +9,9 @@ const pairs = (body: string) => body.split('&').map((p) => p.split('=')[0]);
 const decoded = (body: string) =>
   Object.fromEntries(new URLSearchParams(body.replace(`key=${KEY}`, 'key=RAW')).entries());
 
+// The details, message and referral, in the order both form bodies carry them.
+const DETAILS = 'email gender lastname firstname phone interested_by message knowing'.split(' ');
+
 describe('request bodies', () => {
   it('sends the token exchange fields unescaped, key "+", "/" and "=" included', () => {
     expect(KEY).toMatch(/\+/);
@@ -39,19 +42,7 @@ describe('request bodies', () => {
       message: 'Bonjour',
       knowus: '',
     });
-    expect(pairs(body)).toEqual([
-      'access_token',
-      'key',
-      'email',
-      'gender',
-      'lastname',
-      'firstname',
-      'phone',
-      'interested_by',
-      'message',
-      'knowing',
-      'company',
-    ]);
+    expect(pairs(body)).toEqual(['access_token', 'key', ...DETAILS, 'company']);
     expect(body.endsWith('&knowing=&company=')).toBe(true);
     expect(body.startsWith(`access_token=T&key=${KEY}&`)).toBe(true);
     expect(decoded(body)['firstname']).toBe('Zoé');
@@ -71,20 +62,7 @@ describe('request bodies', () => {
       hour: '09:30',
       societe: 'Dupré & Fils',
     });
-    expect(pairs(body).slice(2)).toEqual([
-      'email',
-      'gender',
-      'lastname',
-      'firstname',
-      'phone',
-      'interested_by',
-      'message',
-      'knowing',
-      'date',
-      'hour',
-      'photo',
-      'company',
-    ]);
+    expect(pairs(body).slice(2)).toEqual([...DETAILS, 'date', 'hour', 'photo', 'company']);
     expect(body).toContain('&hour=09%3A30&photo=&company=Dupr%C3%A9+%26+Fils');
   });
 
