@@ -33,7 +33,12 @@ register();
     >
       @for (address of pictures(); track $index) {
         <swiper-slide>
-          <button type="button" class="slide-button" (click)="tap(address)" (focus)="show($index)">
+          <button
+            type="button"
+            class="slide-button"
+            (click)="tap(address)"
+            (focus)="showFocusedSlide($index)"
+          >
             <img
               class="slide-picture"
               [src]="address"
@@ -82,8 +87,7 @@ export class PictureSlidesComponent implements AfterViewInit {
     this.pictureTap.emit(address);
   }
 
-  /** Keyboard focus on a hidden slide brings it into view. */
-  protected show(index: number): void {
+  protected showFocusedSlide(index: number): void {
     this.container.swiper?.slideTo(index);
   }
 }
