@@ -59,6 +59,12 @@ const NEVER: Never[] = [
     targets: under('pages'),
   },
   {
+    who: 'the screens, the frame and the wire and device layers',
+    files: (file) => ['pages', 'app/frame', 'providers', 'platform'].some((folder) => under(folder)(file)),
+    what: "the start page's script",
+    targets: under('boot'),
+  },
+  {
     who: 'the screen names',
     files: (file) => file === 'app/screen-names.ts',
     what: 'anything',
