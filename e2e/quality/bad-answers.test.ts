@@ -52,6 +52,29 @@ async function expectUsable(page: Page, errors: string[]): Promise<void> {
   await expectMenuOpens(page);
 }
 
+/**
+ * Opens the app with odd answers on the paths; for each example, `step` makes the app ask for
+ * them (and waits for `arrived`), and the app must stay usable. Returns the answers, to reset.
+ */
+async function usableWithOddAnswers(
+  page: Page,
+  paths: string[],
+  step: (arrived: Promise<unknown>) => Promise<void>,
+): Promise<ReturnType<typeof oddAnswers>> {
+  const errors = watchErrors(page);
+  const odd = oddAnswers(paths);
+  await openApp(page, odd.install);
+  await fc.assert(
+    fc.asyncProperty(answersFor(paths), async (answers) => {
+      odd.set(answers);
+      await step(Promise.all(paths.map((path) => answerOf(page, path))));
+      await expectUsable(page, errors);
+    }),
+    browserRuns(extremesFor(paths).map((answers): [unknown[]] => [answers])),
+  );
+  return odd;
+}
+
 test.describe('odd answers leave every screen usable', () => {
   // Each screen is reloaded by leaving it for another one and coming back.
   for (const { entry, paths, loaded } of SCREENS) {
@@ -60,20 +83,11 @@ test.describe('odd answers leave every screen usable', () => {
     test(`"${entry}"`, async ({ page }) => {
       test.setTimeout(240_000);
       await page.clock.setFixedTime(NOW);
-      const errors = watchErrors(page);
-      const odd = oddAnswers(paths);
-      await openApp(page, odd.install);
-      await fc.assert(
-        fc.asyncProperty(answersFor(paths), async (answers) => {
-          odd.set(answers);
-          const arrived = paths.map((path) => answerOf(page, path));
-          await goTo(page, away);
-          await visit(page, entry);
-          await Promise.all(arrived);
-          await expectUsable(page, errors);
-        }),
-        browserRuns(extremesFor(paths).map((answers): [unknown[]] => [answers])),
-      );
+      const odd = await usableWithOddAnswers(page, paths, async (arrived) => {
+        await goTo(page, away);
+        await visit(page, entry);
+        await arrived;
+      });
       // A well-formed answer afterwards shows as usual.
       odd.reset();
       await goTo(page, away);
@@ -88,22 +102,13 @@ test.describe('odd answers leave every screen usable', () => {
     await page.addInitScript(() =>
       Object.defineProperty(navigator, 'share', { value: () => Promise.resolve(), configurable: true }),
     );
-    const errors = watchErrors(page);
-    const odd = oddAnswers(paths);
-    await openApp(page, odd.install);
-    await fc.assert(
-      fc.asyncProperty(answersFor(paths), async (answers) => {
-        odd.set(answers);
-        const arrived = paths.map((path) => answerOf(page, path));
-        // Each launch also sends the device id the previous odd answer left stored.
-        await page.reload();
-        await Promise.all(arrived);
-        await visit(page, "L'agence en photo");
-        await goTo(page, 'Partager');
-        await expectUsable(page, errors);
-      }),
-      browserRuns(extremesFor(paths).map((answers): [unknown[]] => [answers])),
-    );
+    const odd = await usableWithOddAnswers(page, paths, async (arrived) => {
+      // Each launch also sends the device id the previous odd answer left stored.
+      await page.reload();
+      await arrived;
+      await visit(page, "L'agence en photo");
+      await goTo(page, 'Partager');
+    });
     odd.reset();
     await page.reload();
     await visit(page, "L'agence en photo");
