@@ -17,20 +17,20 @@ const appointment: Appointment = {
 };
 const KEY = 'ss4U+/x=';
 // The service's names and the values they carry, in its order.
-const fields = {
-  firstname: 'Zoé',
-  lastname: "D'Arc & fils",
-  email: 'zoe+rdv@example.fr',
-  phone: '06 00 00 00 00',
-  date: '2030-08-05',
-  hour: '09:30',
-  gender: 'Madame',
-  message: 'a=b&c%20 é',
-  company: '',
-  interested_by: 'Auto',
-  knowing: '',
-  key: KEY,
-};
+const fields: [name: string, value: string][] = [
+  ['firstname', 'Zoé'],
+  ['lastname', "D'Arc & fils"],
+  ['email', 'zoe+rdv@example.fr'],
+  ['phone', '06 00 00 00 00'],
+  ['date', '2030-08-05'],
+  ['hour', '09:30'],
+  ['gender', 'Madame'],
+  ['message', 'a=b&c%20 é'],
+  ['company', ''],
+  ['interested_by', 'Auto'],
+  ['knowing', ''],
+  ['key', KEY],
+];
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 0xff, 0xd9])], {
   type: 'image/jpeg',
 });
@@ -39,8 +39,8 @@ describe('appointment upload body', () => {
   it('holds the twelve texts in order as typed, then the photo as test.jpg', () => {
     const body = uploadBody(appointment, KEY, jpeg);
     const parts = [...body.entries()];
-    expect(parts.map(([name]) => name)).toEqual([...Object.keys(fields), 'photo']);
-    expect(parts.slice(0, 12).map(([, value]) => value)).toEqual(Object.values(fields));
+    expect(parts.map(([name]) => name)).toEqual([...fields.map(([name]) => name), 'photo']);
+    expect(parts.slice(0, 12)).toEqual(fields);
     const photo = body.get('photo') as File;
     expect([photo.name, photo.type, photo.size]).toEqual(['test.jpg', 'multipart/form-data', jpeg.size]);
   });
