@@ -18,6 +18,8 @@ vi.mock('./settings.generated', () => ({
 }));
 
 describe('settings of another agency', async () => {
+  // Evaluated afresh, past any copy an earlier import made with the real settings.
+  vi.resetModules();
   const { Globals } = await import('./globals');
   const { tokenExchangeBody } = await import('../providers/rest/rest');
 
