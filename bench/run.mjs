@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { startFakeService } from './fake/service.mjs';
 import { chromiumPath, launchBrowser } from './lib/browser.mjs';
 import { failures, missing, reason, textTable, verdict } from './lib/figures.mjs';
-import { LABELS, benchPorts, parseOptions } from './lib/options.mjs';
+import { FIGURES, LABELS, benchPorts, parseOptions } from './lib/options.mjs';
 import {
   BENCH,
   RESULTS,
@@ -32,9 +32,10 @@ import {
 } from './measure/load.mjs';
 import { measureMemory } from './measure/memory.mjs';
 import { measureRequests } from './measure/requests.mjs';
+import { measureScreens } from './measure/screens.mjs';
 import { measureSize } from './measure/size.mjs';
 
-const NEEDS_BROWSER = ['load', 'requests', 'drag', 'memory'];
+const NEEDS_BROWSER = ['load', 'screens', 'requests', 'drag', 'memory'];
 const NEEDS_APP = [...NEEDS_BROWSER, 'lighthouse'];
 
 async function main() {
@@ -117,6 +118,8 @@ async function main() {
           };
           const measures = {
             load,
+            screens: () =>
+              measureScreens({ ...context, fake, settings, exchangeBody: tokenExchangeBody(settings) }),
             requests: withFake(measureRequests),
             drag: withFake(measureDrag),
             memory: withFake(measureMemory),
@@ -162,7 +165,7 @@ async function report(options, results, load) {
   const date = new Date().toISOString().slice(0, 10);
   const mode =
     `${options.runs} cold loads, ${options.navs} navigations, ${options.latency} ms latency` +
-    (options.only.length < 6 ? `, only ${options.only.join(',')}` : '') +
+    (options.only.length < FIGURES.length ? `, only ${options.only.join(',')}` : '') +
     `; machine load ${Math.max(...load).toFixed(0)} on ${availableParallelism()} cores`;
   console.log(`\n${textTable(figures)}\n`);
 
