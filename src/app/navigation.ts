@@ -27,6 +27,7 @@ export class Navigation {
   // A signal, so that the side menu marks the shown screen's entry as it changes.
   private readonly shown = signal<Screen | undefined>(undefined);
   private latest = 0;
+  private readonly loaded = new Map<Screen, Type<unknown>>();
 
   /** The shell's outlet, where every move shows its screen once it exists. */
   attach(outlet: ViewContainerRef): void {
@@ -38,18 +39,20 @@ export class Navigation {
     const show = (type: Type<unknown>) => {
       // Only the last move asked for wins, whatever order the screens' code arrives in.
       if (move !== this.latest || !this.outlet) return;
-      this.outlet.clear();
-      // Drawn once before it enters the page, so that the widgets inside it connect with their
-      // attributes already set (Ionic reads some of them, aria-label among them, only then).
+      // Created first, so that its cycle's exchange leaves before the shown screen is taken
+      // down. Drawn once before it enters the page, so that the widgets inside it connect with
+      // their attributes already set (Ionic reads some of them, aria-label among them, only then).
       const created = createComponent(type, {
         environmentInjector: this.environment,
         elementInjector: this.outlet.injector,
       });
       created.changeDetectorRef.detectChanges();
+      this.outlet.clear();
       this.outlet.insert(created.hostView);
       this.shown.set(screen);
     };
-    const type = this.screens[screen].load();
+    // Code fetched ahead (`prefetch`) is shown in this very task: the cycle starts at the tap.
+    const type = this.loaded.get(screen) ?? this.load(screen);
     // A screen whose code cannot load (offline, or a stale chunk after a new web build): the
     // current screen stays and the load-error toast says so.
     const failed = (error: unknown) => {
@@ -58,6 +61,29 @@ export class Navigation {
     };
     if (type instanceof Promise) type.then(show, failed);
     else show(type);
+  }
+
+  /**
+   * Fetches a screen's code without showing it, so that its first visit needs no fetch. Sends
+   * nothing to the content service; a failure is left for the visit itself to report.
+   */
+  async prefetch(screen: Screen): Promise<void> {
+    if (this.loaded.has(screen)) return;
+    await Promise.resolve(this.load(screen)).catch(warnInDev(`${screen} screen`));
+  }
+
+  /** The screen's code, kept once it has arrived; a failed fetch is tried again next time. */
+  private load(screen: Screen): Type<unknown> | Promise<Type<unknown>> {
+    const type = this.screens?.[screen].load();
+    if (!type) return Promise.reject(new Error('no screen table'));
+    if (!(type instanceof Promise)) {
+      this.loaded.set(screen, type);
+      return type;
+    }
+    return type.then((arrived) => {
+      this.loaded.set(screen, arrived);
+      return arrived;
+    });
   }
 
   current(): Screen | undefined {
