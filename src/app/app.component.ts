@@ -12,6 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
+import { STATIC_FRAME } from '../boot/first-content';
 import { StartPage } from '../boot/start-page';
 import { DeviceActions, platform } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
@@ -20,6 +21,7 @@ import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
 import { Notifier } from './notifier';
+import { prefetchScreens } from './screen-prefetch';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
 import { backgroundTask } from './shell/background-task';
@@ -30,6 +32,24 @@ function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   if (idle) idle(task);
   else setTimeout(task, 1000);
+}
+
+const LAUNCH_POLL = 250;
+const LAUNCH_AT_MOST = 5000;
+
+/**
+ * Runs `task` at an idle moment once the launch has settled: the start page's copy has gone (the
+ * home screen shows its content, see StartPage) or was never there. Polled, at most so long:
+ * nothing else waits for that moment.
+ */
+function afterLaunch(task: () => void, copy = document.getElementById(STATIC_FRAME)): void {
+  let waited = 0;
+  const check = () => {
+    waited += LAUNCH_POLL;
+    if (!copy?.isConnected || waited > LAUNCH_AT_MOST) afterIdle(task);
+    else setTimeout(check, LAUNCH_POLL);
+  };
+  check();
 }
 
 // Below the side menu (99) and open dialogs (100), so those close first.
@@ -98,6 +118,16 @@ export class MyApp implements OnInit {
       rdv: () => this.navigation.setRoot('rdv'),
       more: () => this.navigation.setRoot('presentation'),
     });
+    afterLaunch(() => this.prefetchScreens());
+  }
+
+  /**
+   * Once the launch has settled: every other screen's code, so that a tap on the menu shows its
+   * screen in the same task. The home screen's code is part of the first bundle.
+   */
+  prefetchScreens(): void {
+    const others = this.pages.map((page) => page.component).filter((screen) => screen !== this.rootPage);
+    prefetchScreens(this.navigation, others, afterIdle);
   }
 
   /** The entry of the screen shown, for the menu's "you are here" mark. */
@@ -138,8 +168,10 @@ export class MyApp implements OnInit {
   }
 
   openPage(page: PageEntry): void {
-    if (this.navigation.current() !== page.component) this.navigation.setRoot(page.component);
+    // The menu starts closing, then the screen becomes the root and its cycle starts, all in this
+    // task: the exchange is on its way while the menu slides out.
     void this.menu.close();
+    if (this.navigation.current() !== page.component) this.navigation.setRoot(page.component);
   }
 
   shareLink(): void {
