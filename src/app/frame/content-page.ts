@@ -1,4 +1,4 @@
-import { Directive, type OnInit, inject, signal } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { type CycleRequest, errorPanelAndToast, loadCycle } from './load-cycle';
 
@@ -7,7 +7,7 @@ import { type CycleRequest, errorPanelAndToast, loadCycle } from './load-cycle';
  * shows the error panel and the load-error toast, and each answer clears the panel.
  */
 @Directive()
-export abstract class ContentPage implements OnInit {
+export abstract class ContentPage {
   private readonly viewer = inject(PhotoViewer);
 
   readonly error = signal(false);
@@ -16,7 +16,9 @@ export abstract class ContentPage implements OnInit {
   /** The screen's requests, in the order they are sent. */
   protected abstract requests(): CycleRequest[];
 
-  ngOnInit(): void {
+  constructor() {
+    // As the screen is created, before its view is built: the exchange is on its way while the
+    // widgets are set up. Its answer comes after every field of the screen exists.
     this.getToken();
   }
 

@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   type OnDestroy,
-  type OnInit,
   computed,
   inject,
   signal,
@@ -55,7 +54,7 @@ addIcons({ call, print, location, mail, logoFacebook, globe });
     IonButton,
   ],
 })
-export class ContactPage implements OnInit, OnDestroy {
+export class ContactPage implements OnDestroy {
   private readonly rest = inject(RestProvider);
   private readonly browser = inject(SystemBrowser);
   private readonly dialer = inject(Dialer);
@@ -84,7 +83,8 @@ export class ContactPage implements OnInit, OnDestroy {
     { exchangeFailed: () => Globals.showMsgToast(this.notifier, LOAD_ERROR), requestFailed: () => undefined },
   );
 
-  ngOnInit(): void {
+  constructor() {
+    // As the screen is created, before its view is built (see ContentPage).
     this.getToken();
   }
 
