@@ -38,7 +38,7 @@ export const screenRounds = (runs) => Math.max(5, Math.min(runs, 7));
  * In the page, right before the tap: notes the time of the next touch, and at each frame after
  * it whether a text node holding `text` inside the new screen `host` is visible.
  */
-function watchScreen({ host, text }) {
+export function watchScreen({ host, text }) {
   const state = { tapAt: null, shownAt: null };
   window.__screenChange = state;
   document.addEventListener('touchstart', (event) => (state.tapAt ??= event.timeStamp), {
@@ -102,7 +102,7 @@ async function floorChange({ api, exchangeBody, request, key, text }) {
   return shownAt - start;
 }
 
-async function poll(cdp, expression, timeout = SHOWN_TIMEOUT) {
+export async function poll(cdp, expression, timeout = SHOWN_TIMEOUT) {
   const until = Date.now() + timeout;
   while (Date.now() < until) {
     const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
@@ -113,7 +113,7 @@ async function poll(cdp, expression, timeout = SHOWN_TIMEOUT) {
 }
 
 /** Until the page has fetched nothing new for a while: the launch's idle prefetches are done. */
-async function settled(page, fake) {
+export async function settled(page, fake) {
   await fake.quiet(1500);
   let last = -1;
   for (let stable = 0; stable < 3;) {
