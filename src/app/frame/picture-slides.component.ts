@@ -1,9 +1,10 @@
 import {
-  type AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterRenderEffect,
   inject,
   input,
   output,
@@ -11,6 +12,7 @@ import {
 import { register, type SwiperContainer } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import { prefersReducedMotion } from '../motion';
+import { afterPaint } from './after-paint';
 import { PAGER_STYLES } from './picture-slides.styles';
 
 // Only the pages with a slide view import this file, so Swiper stays out of the first bundle.
@@ -54,7 +56,7 @@ register();
   `,
   styleUrl: './picture-slides.component.scss',
 })
-export class PictureSlidesComponent implements AfterViewInit {
+export class PictureSlidesComponent {
   /** Full picture addresses, one slide each, in order. */
   readonly pictures = input<string[]>([]);
   /** What the pictures show, for their text alternative. */
@@ -69,7 +71,19 @@ export class PictureSlidesComponent implements AfterViewInit {
     return this.host.nativeElement.querySelector('swiper-container') as SwiperContainer;
   }
 
-  ngAfterViewInit(): void {
+  constructor() {
+    // Content first: the slide view is set up once it has pictures and the frame that shows the
+    // screen's text has been drawn. Until then its place is kept (the stylesheet) and its
+    // pictures wait, as they are drawn only by the slide view.
+    let cancel: (() => void) | undefined;
+    afterRenderEffect(() => {
+      if (cancel || this.pictures().length === 0) return;
+      cancel = afterPaint(() => this.setUp());
+    });
+    inject(DestroyRef).onDestroy(() => cancel?.());
+  }
+
+  private setUp(): void {
     // Swiper Element watches its children: slides that come or go later recount the pager.
     Object.assign(this.container, {
       modules: [Pagination],
@@ -79,6 +93,7 @@ export class PictureSlidesComponent implements AfterViewInit {
       injectStyles: [PAGER_STYLES],
     });
     this.container.initialize();
+    this.container.classList.add('set-up');
   }
 
   protected tap(address: string): void {
