@@ -15,6 +15,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
+import { afterPaint } from '../../app/frame/after-paint';
 import { LOAD_ERROR, loadCycle } from '../../app/frame/load-cycle';
 import { Notifier } from '../../app/notifier';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
@@ -70,6 +71,7 @@ export class ContactPage implements OnDestroy {
   protected readonly mapHeight = mapHeight(window.screen?.height || window.innerHeight);
 
   readonly segment = signal<Segment>('coordonnees');
+  private mapAfterPaint: (() => void) | undefined;
   /** Absent until the contact-details answer arrives. */
   readonly details = signal<ContactDetails | undefined>(undefined);
   protected readonly hoursOffered = computed(() => hoursSegmentOffered(this.details()?.horaires_value));
@@ -89,6 +91,7 @@ export class ContactPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.mapAfterPaint?.();
     this.officeMap.discard();
   }
 
@@ -129,7 +132,9 @@ export class ContactPage implements OnDestroy {
 
   private showDetails(answer: unknown): void {
     this.details.set(readContactDetails(answer));
-    this.showOfficeMap();
+    // Content first: the map once the details have been drawn.
+    this.mapAfterPaint?.();
+    this.mapAfterPaint = afterPaint(() => this.showOfficeMap());
   }
 
   private mapArea(): HTMLElement {
