@@ -2,7 +2,7 @@
 // changes through the side menu with a sampled CPU profile of each, from the tap to the screen's
 // text: when its requests left and came back, and the self time by function. For finding what a
 // screen change spends its time on.
-/* global document */
+/* global window, document */
 import { startFakeService } from './fake/service.mjs';
 import { openMenu, shellReady } from './lib/app.mjs';
 import { freshPage, launchBrowser } from './lib/browser.mjs';
@@ -15,6 +15,7 @@ const port = arg('port', 8860);
 const cpu = arg('cpu', 4);
 const latency = arg('latency', 150);
 const rounds = arg('rounds', 2);
+const light = process.argv.includes('--light');
 const only = process.argv.find((a) => a.startsWith('--screen='))?.split('=')[1];
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
@@ -64,6 +65,18 @@ function tasks(trace, profile, tapUs, shownUs) {
       const perHit = within.length ? task.dur / 1000 / within.length : 0;
       for (const [stack, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 8))
         lines.push(`        ${(n * perHit).toFixed(0).padStart(4)} ms  ${stack}`);
+      if (task.dur >= 100_000) {
+        // Inclusive time by function: what the long task is made of.
+        const inclusive = new Map();
+        for (const x of within)
+          for (const fn of new Set(x.frames)) inclusive.set(fn, (inclusive.get(fn) ?? 0) + 1);
+        const heavy = [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 40);
+        const self = new Map();
+        for (const x of within) self.set(x.frames[0] ?? '(none)', (self.get(x.frames[0] ?? '(none)') ?? 0) + 1);
+        const selfTop = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+        lines.push(`        self: ${selfTop.map(([fn, n]) => `${fn} ${(n * perHit).toFixed(0)}`).join(' | ')}`);
+        lines.push(`        inclusive: ${heavy.map(([fn, n]) => `${fn} ${(n * perHit).toFixed(0)}`).join(' | ')}`);
+      }
     }
   }
   return lines;
@@ -82,11 +95,11 @@ function samplesOf(profile) {
   let ts = profile.startTime;
   profile.samples.forEach((id, i) => {
     ts += profile.timeDeltas[i];
-    const frames = [];
-    for (let n = byId.get(id); n && frames.length < 4; n = byId.get(parent.get(n.id))) {
-      if (n.callFrame.functionName !== '(root)') frames.push(name(n));
+    const all = [];
+    for (let n = byId.get(id); n; n = byId.get(parent.get(n.id))) {
+      if (n.callFrame.functionName !== '(root)') all.push(name(n));
     }
-    out.push({ ts, stack: frames.join(' < ') });
+    out.push({ ts, stack: all.slice(0, 4).join(' < '), frames: all });
   });
   return out;
 }
@@ -118,12 +131,12 @@ try {
       const box = await page.locator('ion-menu .menu-entry', { hasText: visit.entry }).first().boundingBox();
       await page.evaluate(watchScreen, { host: visit.host, text: visit.text });
       const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      await cdp.send('Profiler.start');
+      if (!light) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      if (!light) await cdp.send('Profiler.start');
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       const shownAt = await poll(cdp, 'window.__screenChange.shownAt');
-      const { profile } = await cdp.send('Profiler.stop');
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const { profile } = light ? { profile: null } : await cdp.send('Profiler.stop');
+      const trace = light ? null : JSON.parse((await browser.stopTracing()).toString('utf8'));
       const tapAt = await poll(cdp, 'window.__screenChange.tapAt');
       const origin = await page.evaluate(() => performance.timeOrigin);
       const timeline = await page.evaluate(
@@ -138,9 +151,16 @@ try {
         { before, tapAt },
       );
       console.log(`${visit.entry}: shown at ${Math.round(shownAt - tapAt)} ms\n  ${timeline.join('\n  ')}`);
-      console.log(
-        tasks(trace, profile, origin * 1000 + tapAt * 1000, origin * 1000 + shownAt * 1000).join('\n'),
-      );
+      if (light) {
+        const long = await page.evaluate(() => window.__screenChange.longTasks);
+        console.log(`  long tasks: ${long.map(([at, d]) => `${Math.round(at - tapAt)}+${d}`).join(', ')}`);
+      } else
+        console.log(
+          tasks(trace, profile, origin * 1000 + tapAt * 1000, origin * 1000 + shownAt * 1000).join('\n'),
+        );
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+      await fake.quiet(300);
+      if (light) continue;
       // Self time of each function over the change, from its samples.
       const entry = byScreen.get(visit.entry) ?? new Map();
       byScreen.set(visit.entry, entry);
@@ -152,8 +172,6 @@ try {
         const fn = `${functionName || '(anonymous)'} ${file}:${lineNumber}:${columnNumber}`;
         entry.set(fn, (entry.get(fn) ?? 0) + node.hitCount * perHit);
       }
-      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
-      await fake.quiet(300);
     }
     await context.close();
   }

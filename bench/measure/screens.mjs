@@ -2,7 +2,7 @@
 // a text of the new screen's content being visible, against the in-page floor of the same two
 // round trips, the exchange and then the screen's content request, sent from the same page at
 // the same CPU speed.
-/* global window, document, Node, NodeFilter, MutationObserver, requestAnimationFrame */
+/* global window, document, Node, NodeFilter, MutationObserver, PerformanceObserver, requestAnimationFrame */
 import { WELCOME } from '../../e2e/support/fake-content.mjs';
 import { openMenu, shellReady } from '../lib/app.mjs';
 import { freshPage } from '../lib/browser.mjs';
@@ -39,8 +39,14 @@ export const screenRounds = (runs) => Math.max(5, Math.min(runs, 7));
  * it whether a text node holding `text` inside the new screen `host` is visible.
  */
 export function watchScreen({ host, text }) {
-  const state = { tapAt: null, shownAt: null };
+  const state = { tapAt: null, shownAt: null, longTasks: [] };
   window.__screenChange = state;
+  // Long tasks, for the profile's notes: the observer costs next to nothing.
+  const tasks = new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      state.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+  });
+  tasks.observe({ type: 'longtask' });
   document.addEventListener('touchstart', (event) => (state.tapAt ??= event.timeStamp), {
     capture: true,
     once: true,
@@ -72,6 +78,7 @@ export function watchScreen({ host, text }) {
       if (shown) {
         state.shownAt = performance.now();
         observer.disconnect();
+        setTimeout(() => tasks.disconnect(), 0);
         return;
       }
     }
