@@ -37,6 +37,9 @@ import { warnInDev } from '../../platform/dev-warning';
 
 type Segment = 'coordonnees' | 'horaires' | 'plan';
 
+/** When the segment bar is set up even though the details request has not left (ContactPage). */
+const SEGMENTS_AT_MOST = 1000;
+
 addIcons({ call, print, location, mail, logoFacebook, globe });
 
 @Component({
@@ -81,9 +84,33 @@ export class ContactPage implements OnDestroy {
   // reported: the entries simply stay empty.
   private readonly notifier = inject(Notifier);
   private readonly cycle = loadCycle(
-    () => [{ send: (token) => this.rest.getContact(token), apply: (answer) => this.showDetails(answer) }],
-    { exchangeFailed: () => Globals.showMsgToast(this.notifier, LOAD_ERROR), requestFailed: () => undefined },
+    () => [
+      {
+        send: (token) => {
+          const answer = this.rest.getContact(token);
+          this.showSegments();
+          return answer;
+        },
+        apply: (answer) => this.showDetails(answer),
+      },
+    ],
+    {
+      exchangeFailed: () => {
+        this.showSegments();
+        Globals.showMsgToast(this.notifier, LOAD_ERROR);
+      },
+      requestFailed: () => undefined,
+    },
   );
+
+  /**
+   * The segment bar is the longest part of building this screen (Ionic's segment measures
+   * itself as it connects): it is set up once the details request has left, so that the
+   * exchange's answer is not kept waiting behind it, and at the latest after
+   * `SEGMENTS_AT_MOST`. Its row keeps its height meanwhile.
+   */
+  protected readonly segmentsShown = signal(false);
+  private readonly segmentsLate = setTimeout(() => this.showSegments(), SEGMENTS_AT_MOST);
 
   constructor() {
     // As the screen is created, before its view is built (see ContentPage).
@@ -91,6 +118,7 @@ export class ContactPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.segmentsLate);
     this.mapAfterPaint?.();
     this.officeMap.discard();
   }
@@ -128,6 +156,10 @@ export class ContactPage implements OnDestroy {
   protected follow(event: Event, address: string | undefined): void {
     event.preventDefault();
     if (address) void this.browser.open(address);
+  }
+
+  private showSegments(): void {
+    this.segmentsShown.set(true);
   }
 
   private showDetails(answer: unknown): void {
