@@ -19,6 +19,14 @@ export abstract class ContentPage {
   constructor() {
     // As the screen is created, before its view is built: the exchange is on its way while the
     // widgets are set up. Its answer comes after every field of the screen exists.
+    this.startCycle();
+  }
+
+  /**
+   * The screen's first cycle. It runs before the subclass's own fields exist: an override
+   * injects what it needs itself.
+   */
+  protected startCycle(): void {
     this.getToken();
   }
 

@@ -55,8 +55,8 @@ export class HomePage extends ContentPage {
   protected readonly certifications_names = signal<string[]>([]);
 
   /** The first home screen of a launch takes over the cycle the start page has sent already. */
-  override ngOnInit(): void {
-    const ahead = this.firstCycle.take();
+  protected override startCycle(): void {
+    const ahead = inject(FIRST_CYCLE).take();
     if (ahead) void this.cycle.takeOver(ahead);
     else this.getToken();
   }
