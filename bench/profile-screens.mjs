@@ -72,10 +72,15 @@ function tasks(trace, profile, tapUs, shownUs) {
           for (const fn of new Set(x.frames)) inclusive.set(fn, (inclusive.get(fn) ?? 0) + 1);
         const heavy = [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 40);
         const self = new Map();
-        for (const x of within) self.set(x.frames[0] ?? '(none)', (self.get(x.frames[0] ?? '(none)') ?? 0) + 1);
+        for (const x of within)
+          self.set(x.frames[0] ?? '(none)', (self.get(x.frames[0] ?? '(none)') ?? 0) + 1);
         const selfTop = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
-        lines.push(`        self: ${selfTop.map(([fn, n]) => `${fn} ${(n * perHit).toFixed(0)}`).join(' | ')}`);
-        lines.push(`        inclusive: ${heavy.map(([fn, n]) => `${fn} ${(n * perHit).toFixed(0)}`).join(' | ')}`);
+        lines.push(
+          `        self: ${selfTop.map(([fn, n]) => `${fn} ${(n * perHit).toFixed(0)}`).join(' | ')}`,
+        );
+        lines.push(
+          `        inclusive: ${heavy.map(([fn, n]) => `${fn} ${(n * perHit).toFixed(0)}`).join(' | ')}`,
+        );
       }
     }
   }
