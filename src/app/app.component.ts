@@ -36,17 +36,19 @@ function afterIdle(task: () => void): void {
 
 const LAUNCH_POLL = 250;
 const LAUNCH_AT_MOST = 5000;
+/** After the copy has gone, what a first tap on the menu (opening it, drawing it) may take. */
+const LAUNCH_QUIET = 1500;
 
 /**
  * Runs `task` at an idle moment once the launch has settled: the start page's copy has gone (the
- * home screen shows its content, see StartPage) or was never there. Polled, at most so long:
- * nothing else waits for that moment.
+ * home screen shows its content, see StartPage) or was never there, and a first tap on the menu
+ * has had time to be served. Polled, at most so long: nothing else waits for that moment.
  */
 function afterLaunch(task: () => void, copy = document.getElementById(STATIC_FRAME)): void {
   let waited = 0;
   const check = () => {
     waited += LAUNCH_POLL;
-    if (!copy?.isConnected || waited > LAUNCH_AT_MOST) afterIdle(task);
+    if (!copy?.isConnected || waited > LAUNCH_AT_MOST) setTimeout(() => afterIdle(task), LAUNCH_QUIET);
     else setTimeout(check, LAUNCH_POLL);
   };
   check();
