@@ -25,9 +25,14 @@ test('a screen whose code cannot load leaves the current screen and shows the lo
 });
 
 test('a screen whose code was fetched ahead shows with no further fetch, even offline', async ({ page }) => {
+  // The legal notices come last in the menu, so their code is the last one fetched ahead.
+  const lastAhead = page.waitForResponse(
+    async (answer) => answer.url().includes('/chunk-') && (await answer.text()).includes('app-mentions'),
+    { timeout: 15_000 },
+  );
   await openApp(page);
+  await lastAhead;
   await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
-  await page.waitForLoadState('networkidle');
   const fetched: string[] = [];
   await page.route('**/chunk-*.js', (route) => {
     fetched.push(route.request().url());
