@@ -74,8 +74,7 @@ export class Navigation {
 
   /** The screen's code, kept once it has arrived; a failed fetch is tried again next time. */
   private load(screen: Screen): Type<unknown> | Promise<Type<unknown>> {
-    const type = this.screens?.[screen].load();
-    if (!type) return Promise.reject(new Error('no screen table'));
+    const type = this.screens[screen].load();
     if (!(type instanceof Promise)) {
       this.loaded.set(screen, type);
       return type;
