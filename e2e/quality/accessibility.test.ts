@@ -226,7 +226,10 @@ test('with "reduce motion", the menu, the slide views and the gallery line move 
   const speed = (selector: string) =>
     screen(page)
       .locator(selector)
-      .evaluate((el) => (el as HTMLElement & { swiper: { params: { speed: number } } }).swiper.params.speed);
+      // Null until the slide view is set up, which waits for the screen's text to be drawn.
+      .evaluate(
+        (el) => (el as HTMLElement & { swiper?: { params: { speed: number } } }).swiper?.params.speed ?? null,
+      );
   await expect.poll(() => speed('app-picture-slides swiper-container')).toBe(0);
   await goTo(page, "L'agence en photo");
   await expect.poll(() => speed('swiper-container')).toBe(0);
