@@ -12,7 +12,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
-import { STATIC_FRAME } from '../boot/first-content';
 import { StartPage } from '../boot/start-page';
 import { DeviceActions, platform } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
@@ -34,25 +33,8 @@ function afterIdle(task: () => void): void {
   else setTimeout(task, 1000);
 }
 
-const LAUNCH_POLL = 250;
-const LAUNCH_AT_MOST = 5000;
-/** After the copy has gone, what a first tap on the menu (opening it, drawing it) may take. */
+/** After the start page's copy has gone, what a first tap on the menu (opening it, drawing it) may take. */
 const LAUNCH_QUIET = 1500;
-
-/**
- * Runs `task` at an idle moment once the launch has settled: the start page's copy has gone (the
- * home screen shows its content, see StartPage) or was never there, and a first tap on the menu
- * has had time to be served. Polled, at most so long: nothing else waits for that moment.
- */
-function afterLaunch(task: () => void, copy = document.getElementById(STATIC_FRAME)): void {
-  let waited = 0;
-  const check = () => {
-    waited += LAUNCH_POLL;
-    if (!copy?.isConnected || waited > LAUNCH_AT_MOST) setTimeout(() => afterIdle(task), LAUNCH_QUIET);
-    else setTimeout(check, LAUNCH_POLL);
-  };
-  check();
-}
 
 // Below the side menu (99) and open dialogs (100), so those close first.
 const EXIT_BACK_BUTTON_PRIORITY = 10;
@@ -120,7 +102,11 @@ export class MyApp implements OnInit {
       rdv: () => this.navigation.setRoot('rdv'),
       more: () => this.navigation.setRoot('presentation'),
     });
-    afterLaunch(() => this.prefetchScreens());
+    // Once the launch has settled: the start page has handed over and a first tap on the menu has
+    // had time to be served.
+    void this.startPage.handedOver.then(() =>
+      setTimeout(() => afterIdle(() => this.prefetchScreens()), LAUNCH_QUIET),
+    );
   }
 
   /**

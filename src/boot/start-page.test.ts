@@ -73,9 +73,15 @@ describe("the app's side of the start page", () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     const { copy, screenArea } = page();
     const taps = { rdv: vi.fn(), more: vi.fn() };
-    new StartPage().handOver(screenArea, taps);
+    const startPage = new StartPage();
+    let handedOver = false;
+    void startPage.handedOver.then(() => (handedOver = true));
+    startPage.handOver(screenArea, taps);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handedOver).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(copy()).toBeNull();
+    expect(handedOver).toBe(true);
     expect(taps.rdv).not.toHaveBeenCalled();
     expect(taps.more).not.toHaveBeenCalled();
   });

@@ -28,6 +28,11 @@ const ready = (parts: Iterable<Element>) =>
 @Injectable({ providedIn: 'root' })
 export class StartPage implements FirstCycle {
   private readonly copy = document.getElementById(STATIC_FRAME);
+  private gone: () => void = () => undefined;
+  /** Settles once the copy has gone, at once when the page had none. */
+  readonly handedOver: Promise<void> = this.copy
+    ? new Promise<void>((done) => (this.gone = done))
+    : Promise.resolve();
   private shown: () => void = () => undefined;
   private readonly contentOnScreen = new Promise<void>((done) => (this.shown = done));
   /** Settles once the front page's answer is in, whatever it is, or at once without one. */
@@ -91,7 +96,10 @@ export class StartPage implements FirstCycle {
       })
       // Two frames: the app's screen has been painted once under the copy.
       .then(() => frames(2))
-      .then(() => copy.remove());
+      .then(() => {
+        copy.remove();
+        this.gone();
+      });
   }
 
   /** The last tap made on the copy, once. */
