@@ -20,7 +20,7 @@ import { registerAppIcons } from './icons';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
 import { Notifier } from './notifier';
-import { prefetchScreens } from './screen-prefetch';
+import { prefetchScreens, whenUnused } from './screen-prefetch';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
 import { backgroundTask } from './shell/background-task';
@@ -115,7 +115,7 @@ export class MyApp implements OnInit {
    */
   prefetchScreens(): void {
     const others = this.pages.map((page) => page.component).filter((screen) => screen !== this.rootPage);
-    prefetchScreens(this.navigation, others, afterIdle);
+    prefetchScreens(this.navigation, others, whenUnused(afterIdle));
   }
 
   /** The entry of the screen shown, for the menu's "you are here" mark. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { prefetchScreens } from './screen-prefetch';
+import { describe, expect, it, vi } from 'vitest';
+import { IN_USE_FOR, prefetchScreens, whenUnused } from './screen-prefetch';
 import type { Screen } from './screen-names';
 
 describe('screen code ahead of the tap', () => {
@@ -34,6 +34,33 @@ describe('screen code ahead of the tap', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(asked).toEqual(['presentation', 'services', 'contact']);
+    expect(idle).toHaveLength(0);
+  });
+
+  it('puts a task off while a touch is in progress or input came within the last second', () => {
+    const listeners = new Map<string, () => void>();
+    const doc = { addEventListener: (type: string, listener: () => void) => listeners.set(type, listener) };
+    let time = 0;
+    const idle: (() => void)[] = [];
+    const run = whenUnused(
+      (task) => idle.push(task),
+      doc as never,
+      () => time,
+    );
+    const task = vi.fn();
+    run(task);
+    listeners.get('pointerdown')!();
+    time += 5 * IN_USE_FOR;
+    idle.shift()!();
+    // Still touching: put off to the next idle moment.
+    expect(task).not.toHaveBeenCalled();
+    listeners.get('pointerup')!();
+    time += IN_USE_FOR / 2;
+    idle.shift()!();
+    expect(task).not.toHaveBeenCalled();
+    time += IN_USE_FOR;
+    idle.shift()!();
+    expect(task).toHaveBeenCalledTimes(1);
     expect(idle).toHaveLength(0);
   });
 });
