@@ -104,9 +104,7 @@ export class MyApp implements OnInit {
     });
     // Once the launch has settled: the start page has handed over and a first tap on the menu has
     // had time to be served.
-    void this.startPage.handedOver.then(() =>
-      setTimeout(() => afterIdle(() => this.prefetchScreens()), LAUNCH_QUIET),
-    );
+    void this.startPage.handedOver.then(() => setTimeout(() => this.prefetchScreens(), LAUNCH_QUIET));
   }
 
   /**
