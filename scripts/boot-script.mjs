@@ -57,8 +57,9 @@ async function bootScript({ cycle, pictures }) {
       contents: [
         `import { IN_FLIGHT, startFirstCycle } from './src/boot/first-cycle';`,
         `import { lookOf, recordTaps, showFirstContent } from './src/boot/first-content';`,
-        `document.documentElement.classList.add(lookOf(navigator.userAgent, matchMedia('(any-pointer:coarse)').matches));`,
+        // The requests first: every millisecond before them is one more before the content.
         `startFirstCycle(${JSON.stringify(cycle)}, globalThis);`,
+        `document.documentElement.classList.add(lookOf(navigator.userAgent, matchMedia('(any-pointer:coarse)').matches));`,
         `recordTaps(document);`,
         `void showFirstContent(globalThis[IN_FLIGHT].content[0], ${JSON.stringify(pictures)}, document);`,
       ].join('\n'),
@@ -84,7 +85,8 @@ const code = await bootScript(planned);
 const put = (tag, text, { replace = false } = {}) => {
   const found = tag instanceof RegExp ? tag.exec(html) : tag;
   if (!found) throw new Error(`www/index.html has no ${tag.source}`);
-  html = html.replace(found[0], replace ? text : found[0] + text);
+  // A function, so that "$&" or "$$" in the inlined code stays as it is.
+  html = html.replace(found[0], () => (replace ? text : found[0] + text));
 };
 put(/<base href="\/"\s*\/?>/, `<script data-boot>${code}</script>`);
 // The app's global stylesheet is small: written into the page, it costs the first paint no request.

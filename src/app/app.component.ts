@@ -1,9 +1,9 @@
 import {
   Component,
   ElementRef,
+  ChangeDetectorRef,
   type OnInit,
   ViewContainerRef,
-  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -55,40 +55,57 @@ export class MyApp implements OnInit {
   private readonly menu = menuController;
   private readonly notifier = inject(Notifier);
   private readonly startPage = inject(StartPage);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
   protected menuGroups: PageEntry[][] = [];
   /** The menu's entries are drawn once the launch is idle, or as soon as it opens. */
   protected readonly menuReady = signal(false);
+  /** The side menu itself is drawn in the task after the frame's. */
+  protected readonly menuDrawn = signal(false);
   private exitConfirmOpen = false;
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
   private readonly screenArea = viewChild.required<ElementRef<Element>>('screenArea');
-  private readonly sideMenu = viewChild.required(IonMenu, { read: ElementRef<Element> });
+  private readonly sideMenu = viewChild(IonMenu, { read: ElementRef<Element> });
 
   constructor() {
     registerAppIcons();
-    // The start page's copy stands in the screen area, under the menu and every dialog.
-    afterNextRender(() =>
-      this.startPage.adopt(
-        this.screenArea().nativeElement,
-        this.sideMenu().nativeElement,
-        () => void this.menu.open('main'),
-      ),
-    );
   }
 
   ngOnInit(): void {
-    // The frame around the screens is drawn in one task, the start in the next: a slow phone
-    // then answers a touch in between.
-    backgroundTask(() => this.start());
+    // The frame around the screens, the side menu and the start are drawn in tasks of their
+    // own: a slow phone handles the start page's answers and a touch in between.
+    backgroundTask(() => {
+      // Drawn here rather than in a change detection of its own, which would not wait its turn.
+      this.menuDrawn.set(true);
+      this.changes.detectChanges();
+      // The start page's copy stands in the screen area, under the menu and every dialog.
+      this.startPage.adopt(
+        this.screenArea().nativeElement,
+        this.sideMenu()!.nativeElement,
+        () => void this.menu.open('main'),
+      );
+      backgroundTask(() => this.start());
+    });
   }
 
   /** The start, once the navigation area exists: each step is only started, none waits. */
   private start(): void {
     this.navigation.attach(this.outlet());
-    this.navigation.setRoot(this.rootPage);
+    // The home screen is created here and enters the page in the next task, where the start
+    // page's copy hands over to it once it shows the content; a tap made on the copy meanwhile
+    // is carried out once the home screen stands.
+    this.navigation.setRoot(this.rootPage, (show) =>
+      backgroundTask(() => {
+        show();
+        this.startPage.handOver(this.screenArea().nativeElement, {
+          rdv: () => this.navigation.setRoot('rdv'),
+          more: () => this.navigation.setRoot('presentation'),
+        });
+      }),
+    );
     this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();
@@ -96,12 +113,6 @@ export class MyApp implements OnInit {
     this.menuGroups = this.groupPages();
     afterIdle(() => this.notifier.prefetch());
     afterIdle(() => this.menuReady.set(true));
-    // The start page's copy goes once the home screen shows its content; a tap made on it
-    // meanwhile is carried out once the home screen stands.
-    this.startPage.handOver(this.screenArea().nativeElement, {
-      rdv: () => this.navigation.setRoot('rdv'),
-      more: () => this.navigation.setRoot('presentation'),
-    });
     // Once the launch has settled: the start page has handed over and a first tap on the menu has
     // had time to be served.
     void this.startPage.handedOver.then(() => setTimeout(() => this.prefetchScreens(), LAUNCH_QUIET));

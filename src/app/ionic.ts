@@ -1,10 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import {
-  type EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { prefersReducedMotion } from './motion';
 
@@ -28,13 +21,12 @@ export const IONIC_CONFIG: IonicConfig = {
   hardwareBackButton: true,
 };
 
-/** For the app: Ionic initialised with the configuration above. */
-export function provideIonic(config: IonicConfig = IONIC_CONFIG): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideAppInitializer(() => {
-      // Ionic hides elements that are not hydrated; the custom-element build has no hydration.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-  ]);
+/**
+ * For the app, before it is created: Ionic initialised with the configuration above. It runs in a
+ * task of its own (src/main.ts), so that a slow phone handles the start page's answers in between.
+ */
+export function setUpIonic(config: IonicConfig = IONIC_CONFIG, doc: Document = document): void {
+  // Ionic hides elements that are not hydrated; the custom-element build has no hydration.
+  doc.documentElement.classList.add('ion-ce');
+  initialize(config);
 }

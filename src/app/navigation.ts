@@ -34,22 +34,36 @@ export class Navigation {
     this.outlet = outlet;
   }
 
-  setRoot(screen: Screen): void {
+  /**
+   * Makes `screen` the root. `enter` is when the created screen enters the page: at once for a
+   * tap, which shows its screen in the same task; in a task of its own at launch, where a slow
+   * phone handles a touch between creating the screen and drawing its widgets.
+   */
+  setRoot(screen: Screen, enter: (show: () => void) => void = (show) => show()): void {
     const move = ++this.latest;
     const show = (type: Type<unknown>) => {
       // Only the last move asked for wins, whatever order the screens' code arrives in.
       if (move !== this.latest || !this.outlet) return;
+      const outlet = this.outlet;
       // Created first, so that its cycle's exchange leaves before the shown screen is taken
       // down. Drawn once before it enters the page, so that the widgets inside it connect with
       // their attributes already set (Ionic reads some of them, aria-label among them, only then).
       const created = createComponent(type, {
         environmentInjector: this.environment,
-        elementInjector: this.outlet.injector,
+        elementInjector: outlet.injector,
       });
       created.changeDetectorRef.detectChanges();
-      this.outlet.clear();
-      this.outlet.insert(created.hostView);
-      this.shown.set(screen);
+      enter(() => {
+        if (move !== this.latest) {
+          created.destroy();
+          return;
+        }
+        outlet.clear();
+        outlet.insert(created.hostView);
+        // What changed while it waited to enter (answers already in) is drawn in the next pass.
+        created.changeDetectorRef.markForCheck();
+        this.shown.set(screen);
+      });
     };
     // Code fetched ahead (`prefetch`) is shown in this very task: the cycle starts at the tap.
     const type = this.loaded.get(screen) ?? this.load(screen);

@@ -2,6 +2,7 @@
 // the app's own code is still on its way: the token exchange, then the front page and the
 // certifications at once. The home screen takes these requests over instead of sending its own.
 import { type RawAnswer, accessTokenOf, formPost, readAnswer, send } from '../providers/rest/wire';
+import { holdForAnswers } from './answers-first';
 
 /** Where the cycle's requests go and what they carry, fixed when the app is built. */
 export interface FirstCyclePlan {
@@ -26,7 +27,8 @@ export function startFirstCycle(
   plan: FirstCyclePlan,
   scope: Record<string, unknown> & typeof globalThis,
 ): void {
-  const post = (url: string, body: string) => send(scope.fetch, url, formPost(body));
+  const fetcher = holdForAnswers(scope, scope.fetch);
+  const post = (url: string, body: string) => send(fetcher, url, formPost(body));
   const exchange = post(plan.exchange.url, plan.exchange.body);
   // A failed exchange sends nothing more, as in the app's own cycle.
   const token = exchange.then((raw) => accessTokenOf(readAnswer(raw)));
