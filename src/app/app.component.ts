@@ -91,12 +91,16 @@ export class MyApp implements OnInit {
     });
   }
 
-  /** The start, once the navigation area exists: each step is only started, none waits. */
+  /**
+   * The start, once the navigation area exists: each step is only started, none waits. The home
+   * screen is created here; the other steps follow in the next task, and the home screen enters
+   * the page in the one after, where the start page's copy hands over to it once it shows the
+   * content: a slow phone handles a touch between them. A tap made on the copy meanwhile is
+   * carried out once the home screen stands.
+   */
   private start(): void {
     this.navigation.attach(this.outlet());
-    // The home screen is created here and enters the page in the next task, where the start
-    // page's copy hands over to it once it shows the content; a tap made on the copy meanwhile
-    // is carried out once the home screen stands.
+    backgroundTask(() => this.nextSteps());
     this.navigation.setRoot(this.rootPage, (show) =>
       backgroundTask(() => {
         show();
@@ -106,6 +110,9 @@ export class MyApp implements OnInit {
         });
       }),
     );
+  }
+
+  private nextSteps(): void {
     this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();
