@@ -62,12 +62,12 @@ export class MyApp implements OnInit {
   protected menuGroups: PageEntry[][] = [];
   /** The menu's entries are drawn once the launch is idle, or as soon as it opens. */
   protected readonly menuReady = signal(false);
-  /** The side menu itself is drawn in the task after the frame's. */
-  protected readonly menuDrawn = signal(false);
+  /** The shell is drawn in two tasks: the frame around the screens, then the side menu. */
+  protected readonly drawn = signal<'nothing' | 'frame' | 'all'>('nothing');
   private exitConfirmOpen = false;
 
-  private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
-  private readonly screenArea = viewChild.required<ElementRef<Element>>('screenArea');
+  private readonly outlet = viewChild('outlet', { read: ViewContainerRef });
+  private readonly screenArea = viewChild<ElementRef<Element>>('screenArea');
   private readonly sideMenu = viewChild(IonMenu, { read: ElementRef<Element> });
 
   constructor() {
@@ -75,19 +75,28 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
-    // The frame around the screens, the side menu and the start are drawn in tasks of their
+    // The frame around the screens, the side menu and the start each come in a task of their
     // own: a slow phone handles the start page's answers and a touch in between.
+    this.draw('frame', () =>
+      this.draw('all', () => {
+        // The start page's copy stands in the screen area, under the menu and every dialog.
+        this.startPage.adopt(
+          this.screenArea()!.nativeElement,
+          this.sideMenu()!.nativeElement,
+          () => void this.menu.open('main'),
+        );
+        backgroundTask(() => this.start());
+      }),
+    );
+  }
+
+  /** Draws the shell as far as `stage` in a task of its own, then goes on with `next`. */
+  private draw(stage: 'frame' | 'all', next: () => void): void {
     backgroundTask(() => {
       // Drawn here rather than in a change detection of its own, which would not wait its turn.
-      this.menuDrawn.set(true);
+      this.drawn.set(stage);
       this.changes.detectChanges();
-      // The start page's copy stands in the screen area, under the menu and every dialog.
-      this.startPage.adopt(
-        this.screenArea().nativeElement,
-        this.sideMenu()!.nativeElement,
-        () => void this.menu.open('main'),
-      );
-      backgroundTask(() => this.start());
+      next();
     });
   }
 
@@ -99,12 +108,12 @@ export class MyApp implements OnInit {
    * carried out once the home screen stands.
    */
   private start(): void {
-    this.navigation.attach(this.outlet());
+    this.navigation.attach(this.outlet()!);
     backgroundTask(() => this.nextSteps());
     this.navigation.setRoot(this.rootPage, (show) =>
       backgroundTask(() => {
         show();
-        this.startPage.handOver(this.screenArea().nativeElement, {
+        this.startPage.handOver(this.screenArea()!.nativeElement, {
           rdv: () => this.navigation.setRoot('rdv'),
           more: () => this.navigation.setRoot('presentation'),
         });

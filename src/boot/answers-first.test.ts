@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterAnswersRead, holdForAnswers } from './answers-first';
+import { READ_AT_MOST, afterAnswersRead, holdForAnswers } from './answers-first';
 
 /** A page whose frames the test draws, and a fetch whose answers the test lets come. */
 function page() {
   const frames: (() => void)[] = [];
   const scope = {
-    setTimeout: (task: () => void) => setTimeout(task, 0),
+    setTimeout: (task: () => void, ms?: number) => setTimeout(task, ms),
     requestAnimationFrame: (task: () => void) => frames.push(task),
   } as unknown as Record<string, unknown> & typeof globalThis;
   const answers: ((response: Response) => void)[] = [];
@@ -62,6 +62,22 @@ describe("the start page's answers before the app's start-up tasks", () => {
     await vi.advanceTimersByTimeAsync(0);
     appTask();
     await Promise.all([first, second, failed]);
+    await paint();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds a task no longer than a while for an answer whose body stalls', async () => {
+    vi.useFakeTimers();
+    const { fetcher, answers, task, appTask, paint } = page();
+    const stalled = new Response(new ReadableStream({ start: () => undefined }));
+    void fetcher('https://api.example/frontpage').then((response) => response.text());
+    answers[0](stalled);
+    await vi.advanceTimersByTimeAsync(0);
+    appTask();
+    await vi.advanceTimersByTimeAsync(READ_AT_MOST - 1);
+    await paint();
+    expect(task).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     await paint();
     expect(task).toHaveBeenCalledTimes(1);
   });

@@ -12,6 +12,9 @@ export type AnswersFirst = (task: () => void) => void;
 
 type Scope = Record<string, unknown> & Pick<typeof globalThis, 'setTimeout'>;
 
+/** An answer whose body stalls holds the app's start no longer than this. */
+export const READ_AT_MOST = 1000;
+
 /** After the next frame has been painted; at once where there are no frames. */
 function afterPaint(scope: Scope, done: () => void): void {
   const frame = scope['requestAnimationFrame'] as typeof requestAnimationFrame | undefined;
@@ -43,9 +46,15 @@ export function holdForAnswers(scope: Scope, fetcher: typeof fetch): typeof fetc
       reading += 1;
       const read = response.text.bind(response);
       // Released once the answer's handlers, registered on what `text()` gives, have run.
+      let released = false;
+      const done = () => {
+        if (released) return;
+        released = true;
+        afterPaint(scope, release);
+      };
+      scope.setTimeout(done, READ_AT_MOST);
       response.text = () => {
         const body = read();
-        const done = () => afterPaint(scope, release);
         body.then(done, done);
         return body;
       };

@@ -72,7 +72,7 @@ async function bootCycle(script: Record<string, Scripted>) {
   const { fetch, sent } = scriptedFetch(script);
   const app = scriptedFetch({});
   vi.stubGlobal('fetch', app.fetch);
-  const scope = { fetch } as Record<string, unknown> & typeof globalThis;
+  const scope = { fetch, setTimeout } as Record<string, unknown> & typeof globalThis;
   startFirstCycle(firstCyclePlan(), scope);
   const got = await homeCycle(takeFirstCycle(scope));
   expect(app.sent).toEqual([]);
