@@ -3,10 +3,9 @@
 // text: when its requests left and came back, and the self time by function. For finding what a
 // screen change spends its time on.
 /* global window, document */
-import { startFakeService } from './fake/service.mjs';
 import { openMenu, shellReady } from './lib/app.mjs';
-import { freshPage, launchBrowser } from './lib/browser.mjs';
-import { agencySettings, WWW, serveWww } from './lib/project.mjs';
+import { freshPage } from './lib/browser.mjs';
+import { startStack } from './lib/stack.mjs';
 import { SCREEN_VISITS, poll, settled, watchScreen } from './measure/screens.mjs';
 
 const arg = (name, fallback) =>
@@ -109,15 +108,7 @@ function samplesOf(profile) {
   return out;
 }
 
-const settings = agencySettings(port);
-const fake = await startFakeService({
-  apiUrl: settings.api_url,
-  imgUrl: settings.url_img,
-  relayUrl: settings.push_relay_url,
-  latency,
-});
-const www = await serveWww({ root: WWW, port: port + 1 });
-const browser = await launchBrowser();
+const { fake, browser, close } = await startStack({ port, latency });
 const byScreen = new Map();
 try {
   for (let i = 0; i < rounds; i++) {
@@ -181,9 +172,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await fake.close();
-  www.close();
+  await close();
 }
 for (const [screen, map] of byScreen) {
   const top = [...map]

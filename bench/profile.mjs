@@ -2,10 +2,9 @@
 // CPU slowed, its sampled CPU profile summed by script and by function, and when each request
 // of the launch left and came back. For finding what the boot spends its time on.
 /* global document */
-import { startFakeService } from './fake/service.mjs';
 import { WELCOME } from '../e2e/support/fake-content.mjs';
-import { freshPage, launchBrowser } from './lib/browser.mjs';
-import { agencySettings, WWW, serveWww } from './lib/project.mjs';
+import { freshPage } from './lib/browser.mjs';
+import { startStack } from './lib/stack.mjs';
 
 const arg = (name, fallback) =>
   Number(process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
@@ -14,15 +13,7 @@ const cpu = arg('cpu', 4);
 const latency = arg('latency', 150);
 const loads = arg('loads', 3);
 
-const settings = agencySettings(port);
-const fake = await startFakeService({
-  apiUrl: settings.api_url,
-  imgUrl: settings.url_img,
-  relayUrl: settings.push_relay_url,
-  latency,
-});
-const www = await serveWww({ root: WWW, port: port + 1 });
-const browser = await launchBrowser();
+const { browser, close } = await startStack({ port, latency });
 const bySelf = new Map();
 const byFunction = new Map();
 try {
@@ -64,9 +55,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await fake.close();
-  www.close();
+  await close();
 }
 const top = (map, n) =>
   [...map]
