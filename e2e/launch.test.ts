@@ -260,6 +260,20 @@ test.describe('a tap on the start page before the app stands', () => {
     });
   }
 
+  test('the app stands while the exchange is still unanswered', async ({ page }) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((done) => (answer = done));
+    await openApp(page, (fake) =>
+      fake.on('oauth/token', async () => {
+        await answered;
+        return { json: { access_token: 'late' } };
+      }),
+    );
+    await openMenu(page);
+    await expect(page.getByText('ACCÈS RAPIDE')).toBeInViewport();
+    answer();
+  });
+
   test('a tap on the app once it stands reaches the app, not the copy', async ({ page }) => {
     await openApp(page);
     await openMenu(page);

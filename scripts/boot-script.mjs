@@ -57,8 +57,11 @@ async function bootScript({ cycle, pictures }) {
       contents: [
         `import { IN_FLIGHT, startFirstCycle } from './src/boot/first-cycle';`,
         `import { lookOf, recordTaps, showFirstContent } from './src/boot/first-content';`,
-        // The requests first: every millisecond before them is one more before the content.
-        `startFirstCycle(${JSON.stringify(cycle)}, globalThis);`,
+        `import { runAppCode } from './src/boot/app-code';`,
+        // The requests first: every millisecond before them is one more before the content. The
+        // app's code runs whatever happens here.
+        `let sent = Promise.resolve();`,
+        `try { sent = startFirstCycle(${JSON.stringify(cycle)}, globalThis); } finally { runAppCode(sent, document); }`,
         `document.documentElement.classList.add(lookOf(navigator.userAgent, matchMedia('(any-pointer:coarse)').matches));`,
         `recordTaps(document);`,
         `void showFirstContent(globalThis[IN_FLIGHT].content[0], ${JSON.stringify(pictures)}, document);`,
@@ -88,13 +91,19 @@ const put = (tag, text, { replace = false } = {}) => {
   // A function, so that "$&" or "$$" in the inlined code stays as it is.
   html = html.replace(found[0], () => (replace ? text : found[0] + text));
 };
-put(/<base href="\/"\s*\/?>/, `<script data-boot>${code}</script>`);
+// The app's code is fetched from the start, after the content the page asks for first, and run
+// by the boot script (src/boot/app-code.ts).
+const main = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/.exec(html);
+if (!main) throw new Error('www/index.html has no script for the app');
+put(main, '', { replace: true });
+put(
+  /<base href="\/"\s*\/?>/,
+  `<script data-boot>${code}</script><link rel="modulepreload" href="${main[1]}" fetchpriority="low" data-app-code>`,
+);
 // The app's global stylesheet is small: written into the page, it costs the first paint no request.
 const styles = /<link rel="stylesheet" href="(styles-[\w-]+\.css)">/.exec(html);
 if (!styles) throw new Error('www/index.html has no global stylesheet');
 put(styles, `<style>${readFileSync(new URL(styles[1], www), 'utf8')}</style>`, { replace: true });
-// The app's code is fetched from the start, but after the content the page asks for first.
-put(/<script src="main-[\w-]+\.js" type="module"/, ' fetchpriority="low"');
 put(/<\/head>/, `<style data-start-page>${startPageStyle()}</style></head>`, { replace: true });
 put(/<app-root>/, `${planned.markup}<app-root>`, { replace: true });
 // The policy allows this script by its hash, and no other inline script or handler: a page that

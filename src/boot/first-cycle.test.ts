@@ -73,10 +73,11 @@ async function bootCycle(script: Record<string, Scripted>) {
   const app = scriptedFetch({});
   vi.stubGlobal('fetch', app.fetch);
   const scope = { fetch, setTimeout } as Record<string, unknown> & typeof globalThis;
-  startFirstCycle(firstCyclePlan(), scope);
+  // How many requests had left when the cycle said they all had.
+  const left = startFirstCycle(firstCyclePlan(), scope).then(() => sent.length);
   const got = await homeCycle(takeFirstCycle(scope));
   expect(app.sent).toEqual([]);
-  return { got, sent, scope };
+  return { got, sent, scope, left: await left };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -106,6 +107,7 @@ describe('the first cycle sent by the start page', () => {
     });
     expect(boot.sent.map(wire)).toEqual(app.sent.map(wire));
     expect(boot.sent).toHaveLength('value' in (app.got.token as object) ? 3 : 1);
+    expect(boot.left).toBe(boot.sent.length);
   });
 
   it('is taken over once: a reload or a later home screen runs its own cycle', async () => {

@@ -23,10 +23,14 @@ export const IN_FLIGHT = '__firstCycle';
 
 export const START_FAILED = "L'application n'a pas pu démarrer.";
 
+/**
+ * Sends the cycle and leaves it on `scope` for the app. Settles once the exchange has done its
+ * part: the content requests have left, or never will.
+ */
 export function startFirstCycle(
   plan: FirstCyclePlan,
   scope: Record<string, unknown> & typeof globalThis,
-): void {
+): Promise<void> {
   const fetcher = holdForAnswers(scope, scope.fetch);
   const post = (url: string, body: string) => send(fetcher, url, formPost(body));
   const exchange = post(plan.exchange.url, plan.exchange.body);
@@ -43,4 +47,8 @@ export function startFirstCycle(
     request.then(came, came);
   });
   scope[IN_FLIGHT] = { exchange, content, arrived } satisfies FirstCycleInFlight;
+  return token.then(
+    () => undefined,
+    () => undefined,
+  );
 }
