@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ANSWERS_FIRST } from './answers-first';
 import { APP_CODE_AT_MOST, runAppCode } from './app-code';
 
 /** The app's scripts the page holds, by address. */
@@ -28,6 +29,16 @@ describe("the app's code on the start page", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(scripts()).toEqual([new URL('/main-X.js', document.baseURI).href]);
     await vi.advanceTimersByTimeAsync(APP_CODE_AT_MOST);
+    expect(scripts()).toHaveLength(1);
+  });
+
+  it('waits for an answer being read to be handled and painted', async () => {
+    const held: (() => void)[] = [];
+    const scope = { setTimeout, [ANSWERS_FIRST]: (task: () => void) => held.push(task) };
+    runAppCode(Promise.resolve(), document, scope as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scripts()).toEqual([]);
+    held.forEach((task) => task());
     expect(scripts()).toHaveLength(1);
   });
 
