@@ -22,6 +22,8 @@ test('a screen whose code cannot load leaves the current screen and shows the lo
   await goTo(page, 'Mentions légales');
   await expect.poll(() => toasts(page)).toEqual([LOAD_ERROR]);
   await expectTitle(page, 'ACCUEIL');
+  // A chunk still being fetched ahead when the page closes must not fail the test.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('a screen whose code was fetched ahead shows with no further fetch, even offline', async ({ page }) => {
