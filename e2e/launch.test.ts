@@ -242,9 +242,21 @@ test.describe('a tap on the start page before the app stands', () => {
       // An impatient person taps twice.
       await page.locator(`#static-frame ${selector}`).click();
       await page.locator(`#static-frame ${selector}`).click();
+      // How many entries the menu has in the first frame that shows it.
+      await page.evaluate(() => {
+        const look = () => {
+          const title = document.querySelector('ion-menu .menu-header');
+          if (title?.checkVisibility() && title.getBoundingClientRect().right > 0) {
+            document.body.dataset['entriesShown'] = String(document.querySelectorAll('.menu-entry').length);
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
       release();
       await shows(page);
       if (selector === '.menu-tap') {
+        // Opened with its entries, not empty until the start is over.
+        await expect(page.locator('body')).toHaveAttribute('data-entries-shown', '9');
         // Opened, and not opened and closed again by the second tap.
         await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
         // On top of everything, copy included.

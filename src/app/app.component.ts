@@ -77,17 +77,7 @@ export class MyApp implements OnInit {
   ngOnInit(): void {
     // The frame around the screens, the side menu and the start each come in a task of their
     // own: a slow phone handles the start page's answers and a touch in between.
-    this.draw('frame', () =>
-      this.draw('all', () => {
-        // The start page's copy stands in the screen area, under the menu and every dialog.
-        this.startPage.adopt(
-          this.screenArea()!.nativeElement,
-          this.sideMenu()!.nativeElement,
-          () => void this.menu.open('main'),
-        );
-        backgroundTask(() => this.start());
-      }),
-    );
+    this.draw('frame', () => this.draw('all', () => backgroundTask(() => this.start())));
   }
 
   /** Draws the shell as far as `stage` in a task of its own, then goes on with `next`. */
@@ -101,27 +91,32 @@ export class MyApp implements OnInit {
   }
 
   /**
-   * The start, once the navigation area exists: each step is only started, none waits. The home
-   * screen is created here; the other steps follow in the next task, and the home screen enters
-   * the page in the one after, where the start page's copy hands over to it once it shows the
-   * content: a slow phone handles a touch between them. A tap made on the copy meanwhile is
-   * carried out once the home screen stands.
+   * The start, once the navigation area exists, its steps in their order, each only started and
+   * none waiting. The home screen is made the root first; the navigation area creates it in the
+   * next task and it enters the page in the one after, where the start page's copy hands over to
+   * it once it shows the content: a slow phone handles a touch between them. The page list is
+   * built here, so that a tap made on the copy's menu button meanwhile opens the menu with its
+   * entries, before the home screen is created.
    */
   private start(): void {
-    this.navigation.attach(this.outlet()!);
-    backgroundTask(() => this.nextSteps());
-    this.navigation.setRoot(this.rootPage, (show) =>
-      backgroundTask(() => {
-        show();
-        this.startPage.handOver(this.screenArea()!.nativeElement, {
-          rdv: () => this.navigation.setRoot('rdv'),
-          more: () => this.navigation.setRoot('presentation'),
-        });
-      }),
+    // The start page's copy stands in the screen area, under the menu and every dialog.
+    this.startPage.adopt(
+      this.screenArea()!.nativeElement,
+      this.sideMenu()!.nativeElement,
+      () => void this.menu.open('main'),
     );
-  }
-
-  private nextSteps(): void {
+    this.navigation.attach(this.outlet()!);
+    backgroundTask(() =>
+      this.navigation.setRoot(this.rootPage, (show) =>
+        backgroundTask(() => {
+          show();
+          this.startPage.handOver(this.screenArea()!.nativeElement, {
+            rdv: () => this.navigation.setRoot('rdv'),
+            more: () => this.navigation.setRoot('presentation'),
+          });
+        }),
+      ),
+    );
     this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();
