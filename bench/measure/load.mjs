@@ -64,12 +64,14 @@ function watchForText({ text, menuTitle }) {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  // The menu's title, once it stands inside the window: the menu has begun to open.
+  // The menu's title, once it stands inside the window with the entries under it: the menu has
+  // begun to open, and not empty.
   const menu = () => {
     const title = [...document.querySelectorAll('.menu-header')].find((e) =>
       e.textContent.includes(menuTitle),
     );
-    if (title?.checkVisibility() && title.getBoundingClientRect().right > 0) {
+    const entries = title?.parentElement?.querySelector('.menu-entry');
+    if (title?.checkVisibility() && title.getBoundingClientRect().right > 0 && entries?.checkVisibility()) {
       window.__menuShownAt = performance.now();
       return;
     }
