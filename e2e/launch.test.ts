@@ -34,7 +34,7 @@ test('the start page paints the frame without any script, where the app then dra
   });
   const plain = await noScript.newPage();
   await plain.goto('/');
-  await expect(plain.locator('#static-frame').getByText('ACCUEIL')).toBeVisible();
+  await expect(plain.locator('#static-frame').getByText('ACCUEIL', { exact: true })).toBeVisible();
   await expect(plain.locator('#static-frame footer')).toHaveText('TALVEN ASSURANCES OSTRELLE © 2018');
   const painted = await frameBoxes(plain, '#static-frame', '.title-bar', 'footer');
   await noScript.close();
@@ -232,22 +232,35 @@ test.describe('a tap on the start page before the app stands', () => {
     [
       'the menu button',
       '.menu-tap',
-      async (page: Page) => expect(page.getByText('ACCÈS RAPIDE')).toBeInViewport(),
+      async (page: Page) => expect(page.locator('ion-menu').getByText('ACCÈS RAPIDE')).toBeInViewport(),
     ],
     ['"Demander un rendez-vous"', '.rdv', async (page: Page) => expectTitle(page, 'PRENDRE RDV')],
     ['"Lire la suite"', '.more', async (page: Page) => expectTitle(page, 'PRÉSENTATION')],
+    [
+      'the copy\'s menu entry "Contact"',
+      '.menu-entry[data-tap="page:contact"]',
+      async (page: Page) => expectTitle(page, 'CONTACT'),
+    ],
   ] as const) {
     test(`${tapped} is carried out once the app stands, once`, async ({ page }) => {
       const release = await heldBack(page);
-      // An impatient person taps twice.
+      if (selector.startsWith('.menu-entry')) await page.locator('#static-frame .menu-tap').click();
+      // An impatient person taps twice, where the first tap was made.
+      const where = (await page.locator(`#static-frame ${selector}`).boundingBox())!;
       await page.locator(`#static-frame ${selector}`).click();
-      await page.locator(`#static-frame ${selector}`).click();
-      // How many entries the menu has in the first frame that shows it.
+      await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2);
+      // The copy's menu opens at once, and closes at once for an entry.
+      if (selector === '.menu-tap')
+        await expect(page.locator('#static-frame .menu-panel')).toBeInViewport({ ratio: 1 });
+      else await expect(page.locator('#static-frame .menu-panel')).not.toBeInViewport();
+      // How many entries the app's menu has in the first frame that shows it.
       await page.evaluate(() => {
         const look = () => {
           const title = document.querySelector('ion-menu .menu-header');
           if (title?.checkVisibility() && title.getBoundingClientRect().right > 0) {
-            document.body.dataset['entriesShown'] = String(document.querySelectorAll('.menu-entry').length);
+            document.body.dataset['entriesShown'] = String(
+              document.querySelectorAll('ion-menu .menu-entry').length,
+            );
           } else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
@@ -259,7 +272,10 @@ test.describe('a tap on the start page before the app stands', () => {
         await expect(page.locator('body')).toHaveAttribute('data-entries-shown', '9');
         // Opened, and not opened and closed again by the second tap.
         await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
-        // On top of everything, copy included.
+      }
+      await expect(page.locator('#static-frame')).toHaveCount(0);
+      if (selector === '.menu-tap') {
+        // On top of everything, and the home screen's entry marked.
         const title = (await page.getByText('ACCÈS RAPIDE').boundingBox())!;
         expect(
           await page.evaluate(
@@ -267,8 +283,58 @@ test.describe('a tap on the start page before the app stands', () => {
             [title.x + 5, title.y + 5],
           ),
         ).toBe(true);
+        await expect(page.locator('ion-menu [aria-current="page"]')).toHaveText('Accueil');
+      } else {
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       }
+    });
+  }
+
+  test("a tap beside the copy's menu closes it, and nothing is carried out", async ({ page }) => {
+    const release = await heldBack(page);
+    await page.locator('#static-frame .menu-tap').click();
+    await expect(page.locator('#static-frame .menu-panel')).toBeInViewport({ ratio: 1 });
+    await page.mouse.click(360, 400);
+    await expect(page.locator('#static-frame .menu-panel')).not.toBeInViewport();
+    release();
+    await expect(page.locator('#static-frame')).toHaveCount(0);
+    await expectTitle(page, 'ACCUEIL');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  for (const [look, userAgent] of [
+    ['Material', undefined],
+    ['iOS', IOS_UA],
+  ] as const) {
+    test(`the copy's menu is the app's, pixel for pixel (${look})`, async ({ browser }) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        userAgent,
+      });
+      const page = await context.newPage();
+      await watchPage(page);
+      const release = await heldBack(page);
+      await page.locator('#static-frame .menu-tap').click();
+      const panel = page.locator('#static-frame .menu-panel');
+      await expect(panel).toBeInViewport({ ratio: 1 });
+      // Once it has slid in.
+      await expect.poll(() => panel.evaluate((p) => p.getAnimations().length)).toBe(0);
+      // The panel, and the backdrop beside it over the header bar (the card under it is the
+      // copy's own until the app stands).
+      const clips = {
+        panel: { x: 0, y: 0, width: 304, height: 844 },
+        backdrop: { x: 330, y: 0, width: 60, height: 100 },
+      };
+      const shots = () => Promise.all(Object.values(clips).map((clip) => page.screenshot({ clip })));
+      const painted = await shots();
+      release();
       await expect(page.locator('#static-frame')).toHaveCount(0);
+      for (const [i, drawn] of (await shots()).entries()) {
+        const difference = await pixelDifference(page, drawn, painted[i]);
+        expect(difference.max, Object.keys(clips)[i]).toBeLessThanOrEqual(PIXEL_TOLERANCE);
+      }
+      await context.close();
     });
   }
 

@@ -5,6 +5,7 @@
 // settings of this build, so they are the same bytes as the app's.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { compile } from 'sass';
@@ -13,6 +14,27 @@ import { loadSettings } from './settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const www = new URL('../www/index.html', import.meta.url);
+
+/**
+ * The copy's menu needs the screen table's texts and icons, not the screens' code (Angular
+ * components, which only run in a browser): each screen's module stands here as empty classes
+ * of the same names.
+ */
+const withoutScreenCode = {
+  name: 'without-screen-code',
+  setup(builder) {
+    builder.onResolve({ filter: /\/pages\/.*\.page$/ }, (args) => ({
+      path: resolve(dirname(args.importer), `${args.path}.ts`),
+      namespace: 'screen-code',
+    }));
+    builder.onLoad({ filter: /.*/, namespace: 'screen-code' }, (args) => ({
+      contents: [...readFileSync(args.path, 'utf8').matchAll(/^export class (\w+)/gm)]
+        .map(([, name]) => `export class ${name} {}`)
+        .join('\n'),
+      loader: 'js',
+    }));
+  },
+};
 
 /** The first cycle's addresses and bodies as the app would write them, and the copy's markup. */
 async function plan() {
@@ -24,6 +46,8 @@ async function plan() {
       contents: [
         `export { firstCyclePlan, pictureBase } from './src/boot/plan';`,
         `export { startPageMarkup } from './src/boot/start-page-markup';`,
+        `export { screens } from './src/app/screens';`,
+        `export { menuGroups } from './src/app/screen-table';`,
       ].join('\n'),
       resolveDir: root,
       loader: 'ts',
@@ -33,16 +57,17 @@ async function plan() {
     format: 'esm',
     packages: 'external',
     outfile: out,
+    plugins: [withoutScreenCode],
     logLevel: 'error',
   });
-  const { firstCyclePlan, pictureBase, startPageMarkup } = await import(
+  const { firstCyclePlan, pictureBase, startPageMarkup, screens, menuGroups } = await import(
     `${pathToFileURL(out).href}?${Date.now()}`
   );
   const cycle = firstCyclePlan();
   // The front page comes first in the home screen's order: its answer fills the start page.
   if (!/\/frontpage\/$/.test(cycle.content[0]?.url ?? ''))
     throw new Error('the first cycle does not begin with the front page');
-  return { cycle, pictures: pictureBase(), markup: startPageMarkup() };
+  return { cycle, pictures: pictureBase(), markup: startPageMarkup(menuGroups(screens)) };
 }
 
 /** The copy's stylesheet, from the app's own partials. */

@@ -25,7 +25,8 @@ import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
 import { backgroundTask } from './shell/background-task';
 import type { Screen } from './screen-names';
-import { type PageEntry, SCREEN_TABLE, buildPages } from './screen-table';
+import { type PageEntry, SCREEN_TABLE, buildPages, menuGroups } from './screen-table';
+import { MENU_TITLE, SHARE_LABEL } from './shell/menu-texts';
 
 function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
@@ -60,6 +61,8 @@ export class MyApp implements OnInit {
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
   protected menuGroups: PageEntry[][] = [];
+  protected readonly menuTitle = MENU_TITLE;
+  protected readonly shareLabel = SHARE_LABEL;
   /** The menu's entries are drawn once the launch is idle, or as soon as it opens. */
   protected readonly menuReady = signal(false);
   /** The shell is drawn in two tasks: the frame around the screens, then the side menu. */
@@ -95,24 +98,23 @@ export class MyApp implements OnInit {
    * none waiting. The home screen is made the root first; the navigation area creates it in the
    * next task and it enters the page in the one after, where the start page's copy hands over to
    * it once it shows the content: a slow phone handles a touch between them. The page list is
-   * built here, so that a tap made on the copy's menu button meanwhile opens the menu with its
-   * entries, before the home screen is created.
+   * built here too, before the home screen is created, so that a menu opened meanwhile (by a
+   * swipe) has its entries.
    */
   private start(): void {
     // The start page's copy stands in the screen area, under the menu and every dialog.
-    this.startPage.adopt(
-      this.screenArea()!.nativeElement,
-      this.sideMenu()!.nativeElement,
-      () => void this.menu.open('main'),
-    );
+    this.startPage.adopt(this.screenArea()!.nativeElement);
     this.navigation.attach(this.outlet()!);
     backgroundTask(() =>
       this.navigation.setRoot(this.rootPage, (show) =>
         backgroundTask(() => {
           show();
           this.startPage.handOver(this.screenArea()!.nativeElement, {
+            menu: () => this.openMenuAtOnce(),
             rdv: () => this.navigation.setRoot('rdv'),
             more: () => this.navigation.setRoot('presentation'),
+            share: () => this.shareLink(),
+            page: (screen) => this.openPage(this.pages.find((page) => page.component === screen)!),
           });
         }),
       ),
@@ -121,7 +123,7 @@ export class MyApp implements OnInit {
     void this.initializeApp();
     this.getToken();
     this.pages = buildPages(this.screens);
-    this.menuGroups = this.groupPages();
+    this.menuGroups = menuGroups(this.screens, this.pages);
     afterIdle(() => this.notifier.prefetch());
     afterIdle(() => this.menuReady.set(true));
     // Once the launch has settled: the start page has handed over and a first tap on the menu has
@@ -138,18 +140,26 @@ export class MyApp implements OnInit {
     prefetchScreens(this.navigation, others, whenUnused(afterIdle));
   }
 
+  /**
+   * The menu opened in the place of the start page's copy of it, which stands open: drawn with
+   * its entries, then shown without sliding in.
+   */
+  private openMenuAtOnce(): Promise<unknown> {
+    this.menuReady.set(true);
+    this.changes.detectChanges();
+    const menu = this.sideMenu()!.nativeElement as HTMLIonMenuElement;
+    return menu.open(false).then(() => {
+      // It took the focus as it opened. Opened by a tap on a copy that no longer stands, it would
+      // show a keyboard's focus ring around the whole screen.
+      if (!menu.matches(':focus-visible')) return;
+      menu.blur();
+      menu.focus({ focusVisible: false } as FocusOptions);
+    });
+  }
+
   /** The entry of the screen shown, for the menu's "you are here" mark. */
   protected isShown(page: PageEntry): boolean {
     return this.navigation.current() === page.component;
-  }
-
-  /** The entries before "Partager" and those after it, as the screen table places them. */
-  private groupPages(): PageEntry[][] {
-    const place = (page: PageEntry) => this.screens[page.component].menu;
-    return [
-      this.pages.filter((page) => place(page) === 'before-share'),
-      this.pages.filter((page) => place(page) === 'after-share'),
-    ];
   }
 
   async initializeApp(): Promise<void> {

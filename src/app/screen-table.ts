@@ -38,3 +38,15 @@ export function buildPages(table: ScreenTable): PageEntry[] {
     icon: table[component].icon,
   }));
 }
+
+/** The menu's entries in their two groups: those before "Partager" and those after it. */
+export function menuGroups(
+  table: ScreenTable,
+  pages: readonly PageEntry[] = buildPages(table),
+): PageEntry[][] {
+  const place = (page: PageEntry) => table[page.component].menu;
+  return [
+    pages.filter((page) => place(page) === 'before-share'),
+    pages.filter((page) => place(page) === 'after-share'),
+  ];
+}

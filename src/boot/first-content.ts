@@ -2,9 +2,10 @@
 // script as soon as the front page answers: on a slow phone the app's own code needs longer to
 // start than the content needs to come. It reads the answer by the home screen's own rules and
 // writes text only; the app draws the same content underneath and then removes this copy.
+import type { Screen } from '../app/screen-names';
+import { welcomeExcerpt, welcomePicture } from '../pages/home/home-rules';
 import { data, text } from '../providers/rest/answer';
 import { type RawAnswer, readAnswer } from '../providers/rest/wire';
-import { welcomeExcerpt, welcomePicture } from '../pages/home/home-rules';
 
 /** The start page's copy of the home screen's frame. */
 export const STATIC_FRAME = 'static-frame';
@@ -12,15 +13,27 @@ export const STATIC_FRAME = 'static-frame';
 /** Set on the start page's frame once it shows the front page's content. */
 export const FILLED = 'data-filled';
 
-/** What the copy's buttons stand for; the app carries out the last one tapped once it stands. */
-export type StartTap = 'menu' | 'rdv' | 'more';
+/**
+ * What the copy's buttons stand for; the app carries out the last one tapped once it stands. The
+ * menu button opens the copy's own side menu at once, and its entries stand for the screens
+ * (`page:` and the screen's name) and for "Partager".
+ */
+export type StartTap = 'menu' | 'rdv' | 'more' | 'share' | `page:${Screen}`;
+
+/** A tap on the copy's menu's backdrop: it closes the menu, and is nothing to carry out. */
+export const CLOSE_MENU = 'close';
 
 /** Set on the copy to the last tap made on it, for the app to carry out (start-page.ts). */
 export const TAPPED = 'data-tapped';
 
+/** Set on the copy while its side menu is open. */
+export const MENU_OPEN = 'data-menu-open';
+
 /**
  * Notes each tap on one of the copy's buttons (those marked `data-tap`) before the app stands,
- * so that a person taps once. Listening on the document, it is ready before the copy is parsed.
+ * so that a person taps once. The copy's menu opens and closes here, as the app's would: an
+ * entry tapped closes it, and its screen comes once the app stands. Listening on the document,
+ * it is ready before the copy is parsed.
  */
 export function recordTaps(doc: Document): void {
   doc.addEventListener(
@@ -28,7 +41,11 @@ export function recordTaps(doc: Document): void {
     (event) => {
       const button = (event.target as Element | null)?.closest?.(`#${STATIC_FRAME} [data-tap]`);
       const tap = button?.getAttribute('data-tap');
-      if (tap) doc.getElementById(STATIC_FRAME)?.setAttribute(TAPPED, tap);
+      const frame = doc.getElementById(STATIC_FRAME);
+      if (!tap || !frame) return;
+      frame.toggleAttribute(MENU_OPEN, tap === 'menu');
+      if (tap === CLOSE_MENU) frame.removeAttribute(TAPPED);
+      else frame.setAttribute(TAPPED, tap);
     },
     true,
   );

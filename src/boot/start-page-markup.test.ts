@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { calendar, home, menuOutline, menuSharp } from 'ionicons/icons';
+import { calendar, home, location, menuOutline, menuSharp, people, shareSocial } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { Globals } from '../app/globals';
 import { caps } from '../app/frame/caps';
+import { MENU_TITLE, SHARE_LABEL } from '../app/shell/menu-texts';
+import { MENU } from './menu-fixture';
 import { iconDrawing, startPageMarkup } from './start-page-markup';
 
-const frame = startPageMarkup();
+const frame = startPageMarkup(MENU);
 const homeTemplate = readFileSync(new URL('../pages/home/home.page.html', import.meta.url), 'utf8');
 
 describe("the start page's copy of the home screen", () => {
@@ -27,8 +29,29 @@ describe("the start page's copy of the home screen", () => {
     expect(frame).toContain('<p class="subtitle"></p><div class="rich-text"></div>');
   });
 
+  it('holds the side menu: its title, the screens in their groups with "Partager" between them, home marked', () => {
+    const menu = frame.slice(frame.indexOf('<div class="menu-copy">'));
+    expect(menu).toContain(`<div class="menu-header">${MENU_TITLE}</div>`);
+    expect([...menu.matchAll(/data-tap="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'close',
+      'page:accueil',
+      'page:presentation',
+      'share',
+      'page:contact',
+    ]);
+    expect([...menu.matchAll(/<span>([^<]+)<\/span>/g)].map((m) => m[1])).toEqual([
+      'Accueil',
+      'Présentation',
+      SHARE_LABEL,
+      'Contact',
+    ]);
+    expect([...menu.matchAll(/class="menu-entry shown" data-tap="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      'page:accueil',
+    ]);
+  });
+
   it('draws its icons as the icon set draws them', () => {
-    for (const icon of [calendar, home, menuOutline, menuSharp]) {
+    for (const icon of [calendar, home, menuOutline, menuSharp, people, location, shareSocial]) {
       const path = /d='([^']+)'/.exec(decodeURIComponent(icon))?.[1];
       expect(path).toBeTruthy();
       expect(frame).toContain(`d='${path}'`);

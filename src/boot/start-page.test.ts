@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FILLED, TAPPED, recordTaps } from './first-content';
-import { APP_STANDS, StartPage } from './start-page';
+import { FILLED, MENU_OPEN, TAPPED, recordTaps } from './first-content';
+import { MENU } from './menu-fixture';
+import { APP_STANDS, StartPage, type StartTaps } from './start-page';
 import { startPageMarkup } from './start-page-markup';
 
 /** The built page, and the shell once drawn: side menu and screen area, their parts all ready. */
 function page() {
-  document.body.innerHTML = `${startPageMarkup()}<ion-app><ion-menu></ion-menu><div id="main"><ion-toolbar></ion-toolbar></div></ion-app>`;
+  document.body.innerHTML = `${startPageMarkup(MENU)}<ion-app><ion-menu></ion-menu><div id="main"><ion-toolbar></ion-toolbar></div></ion-app>`;
   for (const part of document.querySelectorAll('ion-menu, ion-toolbar'))
     Object.assign(part, { componentOnReady: () => Promise.resolve(part) });
   return {
     copy: () => document.getElementById('static-frame'),
-    menu: document.querySelector('ion-menu')!,
     screenArea: document.getElementById('main')!,
   };
 }
@@ -19,40 +19,102 @@ function page() {
 const tap = (what: string) =>
   (document.querySelector(`#static-frame [data-tap="${what}"]`) as HTMLElement).click();
 
+const appTaps = () =>
+  ({
+    menu: vi.fn(() => Promise.resolve()),
+    rdv: vi.fn(),
+    more: vi.fn(),
+    share: vi.fn(),
+    page: vi.fn(),
+  }) satisfies StartTaps;
+
 afterEach(() => vi.useRealTimers());
 
 describe("the app's side of the start page", () => {
   it('moves the copy into the shell, over the screen area and so under the menu and dialogs', () => {
-    const { copy, menu, screenArea } = page();
-    new StartPage().adopt(screenArea, menu, vi.fn());
+    const { copy, screenArea } = page();
+    new StartPage().adopt(screenArea);
     expect(copy()!.parentElement!.localName).toBe('ion-app');
     expect(copy()!.nextElementSibling).toBe(screenArea);
   });
 
-  it('opens the menu for a tap made on the copy before the menu could open, once, and for every later tap', async () => {
-    const { menu, screenArea } = page();
+  it("opens the copy's menu at once, and closes it for a tap beside it or on an entry, which is noted", () => {
+    const { copy } = page();
     recordTaps(document);
+    const state = () => [copy()!.hasAttribute(MENU_OPEN), copy()!.getAttribute(TAPPED)];
     tap('menu');
+    expect(state()).toEqual([true, 'menu']);
+    tap('close');
+    expect(state()).toEqual([false, null]);
+    tap('rdv');
     tap('menu');
-    const openMenu = vi.fn();
-    new StartPage().adopt(screenArea, menu, openMenu);
-    await vi.waitFor(() => expect(openMenu).toHaveBeenCalledTimes(1));
-    tap('menu');
-    expect(openMenu).toHaveBeenCalledTimes(2);
+    tap('page:contact');
+    expect(state()).toEqual([false, 'page:contact']);
   });
 
-  it('carries out the last other tap once the home screen shows the content, lets taps through, then goes', async () => {
+  it.each([
+    [['rdv', 'more'], 'more', undefined],
+    [['menu'], 'menu', undefined],
+    [['menu', 'page:contact'], 'page', 'contact'],
+    [['more', 'menu', 'share'], 'share', undefined],
+    [['menu', 'close'], null, undefined],
+  ] as const)(
+    'after the taps %j, carries out %s (%s) once the app stands, once',
+    async (made, done, screen) => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const { copy, screenArea } = page();
+      recordTaps(document);
+      for (const what of made) tap(what);
+      const taps = appTaps();
+      const startPage = new StartPage();
+      startPage.adopt(screenArea);
+      startPage.handOver(screenArea, taps);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(copy()).toBeNull();
+      for (const [name, handler] of Object.entries(taps))
+        expect(handler, name).toHaveBeenCalledTimes(name === done ? 1 : 0);
+      if (screen) expect(taps.page).toHaveBeenCalledWith(screen);
+    },
+  );
+
+  it('does nothing for a noted tap the copy does not hold', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
-    const { copy, menu, screenArea } = page();
+    const { copy, screenArea } = page();
+    copy()!.setAttribute(TAPPED, 'page:ailleurs');
+    const taps = appTaps();
+    new StartPage().handOver(screenArea, taps);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(copy()).toBeNull();
+    for (const handler of Object.values(taps)) expect(handler).not.toHaveBeenCalled();
+  });
+
+  it("keeps the copy's open menu until the app's has opened in its place, whatever that gives", async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    const { copy, screenArea } = page();
+    recordTaps(document);
+    tap('menu');
+    let opened!: (failure: Error) => void;
+    const taps = { ...appTaps(), menu: vi.fn(() => new Promise((_, fail) => (opened = fail))) };
+    new StartPage().handOver(screenArea, taps);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(taps.menu).toHaveBeenCalledTimes(1);
+    expect(copy()!.hasAttribute(MENU_OPEN)).toBe(true);
+    opened(new Error('no menu'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(copy()).toBeNull();
+  });
+
+  it('carries out the last tap once the home screen shows the content, lets taps through, then goes', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    const { copy, screenArea } = page();
     recordTaps(document);
     tap('rdv');
     tap('more');
     expect(copy()!.getAttribute(TAPPED)).toBe('more');
     copy()!.setAttribute(FILLED, '');
-    const taps = { rdv: vi.fn(), more: vi.fn() };
-    const openMenu = vi.fn();
+    const taps = appTaps();
     const startPage = new StartPage();
-    startPage.adopt(screenArea, menu, openMenu);
+    startPage.adopt(screenArea);
     await vi.advanceTimersByTimeAsync(0);
     startPage.handOver(screenArea, taps);
     await vi.advanceTimersByTimeAsync(100);
@@ -62,7 +124,6 @@ describe("the app's side of the start page", () => {
     startPage.contentShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(copy()!.hasAttribute(APP_STANDS)).toBe(true);
-    expect(openMenu).not.toHaveBeenCalled();
     expect(taps.more).toHaveBeenCalledTimes(1);
     expect(taps.rdv).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
@@ -72,7 +133,7 @@ describe("the app's side of the start page", () => {
   it('goes once the home screen stands when it shows no content, with nothing carried out untapped', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     const { copy, screenArea } = page();
-    const taps = { rdv: vi.fn(), more: vi.fn() };
+    const taps = appTaps();
     const startPage = new StartPage();
     let handedOver = false;
     void startPage.handedOver.then(() => (handedOver = true));
@@ -82,7 +143,6 @@ describe("the app's side of the start page", () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(copy()).toBeNull();
     expect(handedOver).toBe(true);
-    expect(taps.rdv).not.toHaveBeenCalled();
-    expect(taps.more).not.toHaveBeenCalled();
+    for (const handler of Object.values(taps)) expect(handler).not.toHaveBeenCalled();
   });
 });

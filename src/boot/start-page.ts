@@ -3,8 +3,19 @@
 // removes the copy once the app's home screen shows the same content.
 import { Injectable } from '@angular/core';
 import type { FirstCycle } from '../app/first-cycle';
+import { SCREEN_NAMES, type Screen } from '../app/screen-names';
 import { FILLED, STATIC_FRAME, type StartTap, TAPPED } from './first-content';
 import { takeFirstCycle } from './hand-over';
+
+/** What the app does for each of the copy's buttons. */
+export interface StartTaps {
+  /** The copy's menu stands open: the app's opens in its place, at once; settles once it has. */
+  menu(): Promise<unknown>;
+  rdv(): void;
+  more(): void;
+  share(): void;
+  page(screen: Screen): void;
+}
 
 type MaybeReady = Element & { componentOnReady?: () => Promise<unknown> };
 
@@ -51,34 +62,20 @@ export class StartPage implements FirstCycle {
   /**
    * The shell is drawn: the copy moves into it, right over the screen area where the home
    * screen will stand, so that the side menu, dialogs and toasts (all of them above the screen
-   * area) are drawn over it too. A tap on the copy's menu button is carried out as soon as the
-   * menu can open.
+   * area) are drawn over it too.
    */
-  adopt(screenArea: Element, menu: Element, openMenu: () => void): void {
-    if (!this.copy) return;
-    const copy = this.copy;
-    screenArea.before(copy);
-    void ready([menu]).then(() => {
-      if (copy.getAttribute(TAPPED) === 'menu') {
-        copy.removeAttribute(TAPPED);
-        openMenu();
-      }
-      // From now on the copy's menu button opens the menu itself.
-      copy.querySelector('[data-tap="menu"]')?.addEventListener('click', (event) => {
-        event.stopPropagation();
-        openMenu();
-      });
-    });
+  adopt(screenArea: Element): void {
+    if (this.copy) screenArea.before(this.copy);
   }
 
   /**
    * The home screen stands in `frame`. The app's screen area stays unseen under the copy until
    * the home screen is drawn and shows the front page's content (or will not: a failed answer,
    * or none within a second), so that nothing moves where a person looks. Then it shows, taps
-   * pass through the copy to it, the copy's other button tapped meanwhile is carried out, and
-   * the copy goes.
+   * pass through the copy to it, the copy's button tapped last is carried out (its menu, still
+   * open, gives way to the app's), and the copy goes.
    */
-  handOver(frame: Element, taps: Record<Exclude<StartTap, 'menu'>, () => void>): void {
+  handOver(frame: Element, taps: StartTaps): void {
     const copy = this.copy;
     if (!copy) return;
     void ready(frame.querySelectorAll('ion-toolbar, ion-menu-button, ion-footer, ion-content'))
@@ -91,8 +88,8 @@ export class StartPage implements FirstCycle {
       )
       .then(() => {
         copy.setAttribute(APP_STANDS, '');
-        const tapped = this.takeTap();
-        if (tapped && tapped !== 'menu') taps[tapped]();
+        // The copy goes whatever the app makes of the tap.
+        return Promise.resolve(carryOut(this.takeTap(), taps)).catch(() => undefined);
       })
       // Two frames: the app's screen has been painted once under the copy.
       .then(() => frames(2))
@@ -108,4 +105,12 @@ export class StartPage implements FirstCycle {
     this.copy?.removeAttribute(TAPPED);
     return tapped ?? null;
   }
+}
+
+/** Carries out a tap noted on the copy; anything the copy's markup does not write does nothing. */
+function carryOut(tapped: StartTap | null, taps: StartTaps): Promise<unknown> | void {
+  if (tapped === 'menu') return taps.menu();
+  if (tapped === 'rdv' || tapped === 'more' || tapped === 'share') return taps[tapped]();
+  const screen = /^page:(\w+)$/.exec(tapped ?? '')?.[1] as Screen | undefined;
+  if (screen && SCREEN_NAMES.includes(screen)) taps.page(screen);
 }
