@@ -302,6 +302,17 @@ test.describe('a tap on the start page before the app stands', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
+  test('under "reduce motion", the copy\'s menu opens in place, as the app\'s does', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await heldBack(page);
+    await page.locator('#static-frame .menu-tap').click();
+    // Right after the tap: open, and nothing moving.
+    const panel = page.locator('#static-frame .menu-panel');
+    expect(await panel.evaluate((p) => [p.getBoundingClientRect().x, p.getAnimations().length])).toEqual([
+      0, 0,
+    ]);
+  });
+
   for (const [look, userAgent] of [
     ['Material', undefined],
     ['iOS', IOS_UA],

@@ -38,7 +38,7 @@ const ready = (parts: Iterable<Element>) =>
 
 @Injectable({ providedIn: 'root' })
 export class StartPage implements FirstCycle {
-  private readonly copy = document.getElementById(STATIC_FRAME);
+  private copy = document.getElementById(STATIC_FRAME);
   private gone: () => void = () => undefined;
   /** Settles once the copy has gone, at once when the page had none. */
   readonly handedOver: Promise<void> = this.copy
@@ -95,6 +95,8 @@ export class StartPage implements FirstCycle {
       .then(() => frames(2))
       .then(() => {
         copy.remove();
+        // Nothing keeps it, its picture included.
+        this.copy = null;
         this.gone();
       });
   }
