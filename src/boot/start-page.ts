@@ -89,7 +89,7 @@ export class StartPage implements FirstCycle {
       .then(() => {
         copy.setAttribute(APP_STANDS, '');
         // The copy goes whatever the app makes of the tap.
-        return Promise.resolve(carryOut(this.takeTap(), taps)).catch(() => undefined);
+        return Promise.resolve(carryOut(this.takeTap(), taps, copy)).catch(() => undefined);
       })
       // Two frames: the app's screen has been painted once under the copy.
       .then(() => frames(2))
@@ -110,9 +110,18 @@ export class StartPage implements FirstCycle {
 }
 
 /** Carries out a tap noted on the copy; anything the copy's markup does not write does nothing. */
-function carryOut(tapped: StartTap | null, taps: StartTaps): Promise<unknown> | void {
-  if (tapped === 'menu') return taps.menu();
+function carryOut(tapped: StartTap | null, taps: StartTaps, copy: Element): Promise<unknown> | void {
+  // The app's menu takes the place of the copy's once that has slid in, where it then stands.
+  if (tapped === 'menu') return slidIn(copy).then(() => taps.menu());
   if (tapped === 'rdv' || tapped === 'more' || tapped === 'share') return taps[tapped]();
   const screen = /^page:(\w+)$/.exec(tapped ?? '')?.[1] as Screen | undefined;
   if (screen && SCREEN_NAMES.includes(screen)) taps.page(screen);
 }
+
+const slidIn = (copy: Element) =>
+  Promise.allSettled(
+    copy
+      .querySelector('.menu-panel')
+      ?.getAnimations?.()
+      .map((slide) => slide.finished) ?? [],
+  );
