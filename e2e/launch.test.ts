@@ -302,16 +302,27 @@ test.describe('a tap on the start page before the app stands', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
-  test('under "reduce motion", the copy\'s menu opens in place, as the app\'s does', async ({ page }) => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await heldBack(page);
-    await page.locator('#static-frame .menu-tap').click();
-    // Right after the tap: open, and nothing moving.
-    const panel = page.locator('#static-frame .menu-panel');
-    expect(await panel.evaluate((p) => [p.getBoundingClientRect().x, p.getAnimations().length])).toEqual([
-      0, 0,
-    ]);
-  });
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`the copy's menu slides in from the left as the app's does, or opens in place (${motion})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await heldBack(page);
+      // Every animation held where it starts.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      await page.locator('#static-frame .menu-tap').click();
+      const panel = page.locator('#static-frame .menu-panel');
+      const [x, width, moving] = await panel.evaluate((p) => [
+        p.getBoundingClientRect().x,
+        p.getBoundingClientRect().width,
+        p.getAnimations().length,
+      ]);
+      if (motion === 'reduce') expect([x, moving]).toEqual([0, 0]);
+      else expect([x, moving]).toEqual([-width - 8, 1]);
+    });
+  }
 
   for (const [look, userAgent] of [
     ['Material', undefined],
