@@ -12,7 +12,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
-import { StartPage } from '../boot/start-page';
 import { DeviceActions, platform } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
 import { ShareSheet } from '../platform/share';
@@ -26,7 +25,8 @@ import { StartupFetch } from './shell/startup-fetch';
 import { backgroundTask } from './shell/background-task';
 import type { Screen } from './screen-names';
 import { type PageEntry, SCREEN_TABLE, buildPages, menuGroups } from './screen-table';
-import { MENU_TITLE, SHARE_LABEL } from './shell/menu-texts';
+import { StartPage, type StartTaps } from './shell/start-page';
+import { PhotoViewer } from '../platform/photo-viewer';
 
 function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
@@ -57,12 +57,13 @@ export class MyApp implements OnInit {
   private readonly notifier = inject(Notifier);
   private readonly startPage = inject(StartPage);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly viewer = inject(PhotoViewer);
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
   protected menuGroups: PageEntry[][] = [];
-  protected readonly menuTitle = MENU_TITLE;
-  protected readonly shareLabel = SHARE_LABEL;
+  protected readonly menuTitle = Globals.acces_rapide;
+  protected readonly shareLabel = Globals.partager;
   /** The menu's entries are drawn once the launch is idle, or as soon as it opens. */
   protected readonly menuReady = signal(false);
   /** The shell is drawn in two tasks: the frame around the screens, then the side menu. */
@@ -97,28 +98,31 @@ export class MyApp implements OnInit {
    * The start, once the navigation area exists, its steps in their order, each only started and
    * none waiting. The home screen is made the root first; the navigation area creates it in the
    * next task and it enters the page in the one after, where the start page's copy hands over to
-   * it once it shows the content: a slow phone handles a touch between them. The page list is
-   * built here too, before the home screen is created, so that a menu opened meanwhile (by a
-   * swipe) has its entries.
+   * it once it shows the content: a slow phone handles a touch between them. A tap on the copy
+   * is carried out from here on, as it comes. The page list is built here too, before the home
+   * screen is created, so that a menu opened meanwhile (by a swipe) has its entries.
    */
   private start(): void {
+    const screenArea = this.screenArea()!.nativeElement;
+    const taps: StartTaps = {
+      menu: () => this.openMenuAtOnce(),
+      go: (screen) => this.navigation.setRoot(screen),
+      share: () => this.shareLink(),
+      picture: (address) => void this.viewer.show(address),
+    };
     // The start page's copy stands in the screen area, under the menu and every dialog.
-    this.startPage.adopt(this.screenArea()!.nativeElement);
+    this.startPage.adopt(screenArea);
     this.navigation.attach(this.outlet()!);
-    backgroundTask(() =>
-      this.navigation.setRoot(this.rootPage, (show) =>
+    backgroundTask(() => {
+      void this.navigation.setRoot(this.rootPage, (show) =>
         backgroundTask(() => {
           show();
-          this.startPage.handOver(this.screenArea()!.nativeElement, {
-            menu: () => this.openMenuAtOnce(),
-            rdv: () => this.navigation.setRoot('rdv'),
-            more: () => this.navigation.setRoot('presentation'),
-            share: () => this.shareLink(),
-            page: (screen) => this.openPage(this.pages.find((page) => page.component === screen)!),
-          });
+          this.startPage.handOver(screenArea, taps);
         }),
-      ),
-    );
+      );
+      // A screen tapped for on the copy already is the last move, and wins.
+      this.startPage.listen(taps);
+    });
     this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();

@@ -63,6 +63,12 @@ export class Globals {
     'Votre message a bien été pris en compte, nous y répondrons dès que possible';
   static readonly no_notif = "Vous n'avez pas de notifications";
   static readonly no_service = 'Aucun service à afficher';
+  // The side menu's title band and share entry, the welcome card's buttons: the app and the start
+  // page's copy both draw them.
+  static readonly acces_rapide = 'ACCÈS RAPIDE';
+  static readonly partager = 'Partager';
+  static readonly demander_rdv = 'Demander un rendez-vous';
+  static readonly lire_la_suite = 'Lire la suite';
 
   /** The load-error toast (bottom, 5000 ms, close button "Ok"); `toastCtrl` is the app's `Notifier`. */
   static showMsgToast(

@@ -20,7 +20,6 @@ import {
   welcomeExcerpt,
   welcomePicture,
 } from './home-rules';
-import { MORE_LABEL, RDV_LABEL } from './home-texts';
 
 export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuperation des certificats';
 
@@ -36,8 +35,8 @@ export class HomePage extends ContentPage {
   private readonly go = screenLink();
   private readonly firstCycle = inject(FIRST_CYCLE);
   protected readonly caps = caps;
-  protected readonly rdv_label = RDV_LABEL;
-  protected readonly more_label = MORE_LABEL;
+  protected readonly rdv_label = Globals.demander_rdv;
+  protected readonly more_label = Globals.lire_la_suite;
 
   readonly url_imgs = Globals.url_img;
   readonly home_section_one_title = Globals.qui_sommes_nous;
