@@ -1,9 +1,10 @@
 // Command-line options of `npm run bench`.
-export const FIGURES = ['load', 'screens', 'size', 'requests', 'drag', 'memory', 'lighthouse'];
+export const FIGURES = ['load', 'errand', 'screens', 'size', 'requests', 'drag', 'memory', 'lighthouse'];
 
 /** How a figure group is named when none of its figures could be measured. */
 export const LABELS = {
   load: 'Cold load',
+  errand: 'First errand',
   screens: 'Screen changes',
   size: 'Initial JavaScript',
   requests: 'Requests on the wire',

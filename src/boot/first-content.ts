@@ -39,8 +39,6 @@ export function showFirstContent(
         }
         subtitle.textContent = text(data(answer, 'body', 'messages', 'homepage_welcome_message_1'));
         excerpt.append(formattedText(welcomeExcerpt(data(answer, 'body', 'html')), doc));
-        // The excerpt now stands where its place was kept.
-        frame.querySelector('.excerpt-place')?.remove();
         return picture;
       })
       // A failed or odd answer leaves the frame empty: the app shows what the failure calls for.

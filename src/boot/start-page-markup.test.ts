@@ -30,7 +30,7 @@ describe("the start page's copy of the home screen", () => {
     expect(frame).toContain(`<p class="section-title">${caps(Globals.qui_sommes_nous)}</p>`);
     // The excerpt's place is kept, as the home screen keeps it until the front page answers.
     expect(frame).toContain(
-      '<p class="subtitle"></p><div class="rich-text"></div><div class="excerpt-place">',
+      '<p class="subtitle"></p><div class="excerpt"><div class="rich-text"></div><div class="excerpt-place">',
     );
   });
 

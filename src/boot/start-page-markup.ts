@@ -81,7 +81,7 @@ export function startPageMarkup(menu: readonly (readonly StartMenuEntry[])[], ca
     control('rdv', 'rdv', `${escape(Globals.demander_rdv)}${svg(calendar)}`),
     `<p class="section-title">${escape(caps.sectionTitle)}</p>`,
     `<p class="subtitle"></p>`,
-    `<div class="rich-text"></div><div class="excerpt-place">${escape(EXCERPT_PLACE)}</div>`,
+    `<div class="excerpt"><div class="rich-text"></div><div class="excerpt-place">${escape(EXCERPT_PLACE)}</div></div>`,
     control('more', 'more', escape(Globals.lire_la_suite)),
     `</div></div></div></div>`,
     `<footer>${escape(caps.footer)}</footer>`,

@@ -47,8 +47,7 @@ export class HomePage extends ContentPage {
   readonly certifications_subtitle = signal('');
   readonly certifications_desc = signal('');
   readonly certifications_imgs = signal<string[]>([]);
-  /** Until the front page has answered, the excerpt's place is kept. */
-  protected readonly waiting = signal(true);
+  /** The excerpt's place, kept whether or not it has come, so that "Lire la suite" never moves. */
   protected readonly excerpt_place = EXCERPT_PLACE;
   /** The text alternative of each picture of the strip. */
   protected readonly certifications_names = signal<string[]>([]);
@@ -76,7 +75,6 @@ export class HomePage extends ContentPage {
   }
 
   private showFrontPage(answer: unknown): void {
-    this.waiting.set(false);
     this.home_text_short.set(welcomeExcerpt(data(answer, 'body', 'html')));
     // An answer without pictures leaves the welcome picture as it was.
     const picture = welcomePicture(this.url_imgs, data(answer, 'body', 'images'));
