@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { startFakeService } from './fake/service.mjs';
 import { chromiumPath, launchBrowser } from './lib/browser.mjs';
 import { failures, missing, reason, textTable, verdict } from './lib/figures.mjs';
-import { FIGURES, LABELS, benchPorts, parseOptions } from './lib/options.mjs';
+import { commandLine, UsageError } from '../scripts/lib/cli.mjs';
+import { FIGURES, LABELS, OPTIONS, USAGE, benchPorts, optionsFrom } from './lib/options.mjs';
 import {
   BENCH,
   RESULTS,
@@ -40,7 +41,14 @@ const NEEDS_BROWSER = ['load', 'errand', 'screens', 'requests', 'drag', 'memory'
 const NEEDS_APP = [...NEEDS_BROWSER, 'lighthouse'];
 
 async function main() {
-  const options = parseOptions(process.argv.slice(2));
+  const { values, fail } = commandLine({ name: 'bench', usage: USAGE, options: OPTIONS });
+  let options;
+  try {
+    options = optionsFrom(values);
+  } catch (err) {
+    if (err instanceof UsageError) fail(err.message);
+    throw err;
+  }
   const loadAtStart = loadavg()[0];
   const settings = agencySettings(options.port);
   const ports = benchPorts(options.port, apiPortOf(settings));

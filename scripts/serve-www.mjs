@@ -3,8 +3,8 @@ import { createReadStream, existsSync, readFileSync, readdirSync, statSync } fro
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { commandLine } from './lib/cli.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -97,20 +97,42 @@ export function serveWww({ root = resolve('www'), port = 4300, host = '127.0.0.1
   });
 }
 
+const USAGE = `usage: npm run serve [-- [port] [--host address]]
+  Serves the production build (www/) on http://127.0.0.1:4300/ until Ctrl-C, compressed as a
+  production host would. The port also comes from PORT.
+  --host address  where to listen: 0.0.0.0 for every address of the machine (default 127.0.0.1)
+  -h, --help      print this and serve nothing
+`;
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
+  const { values, positionals, fail } = commandLine({
+    name: 'serve',
+    usage: USAGE,
+    positionals: true,
     options: { host: { type: 'string', default: '127.0.0.1' } },
   });
-  const port = Number(positionals[0] ?? process.env.PORT ?? 4300);
+  if (positionals.length > 1) fail(`one port at most, not ${positionals.join(' ')}`);
+  const portText = positionals[0] ?? process.env.PORT ?? '4300';
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) fail(`${portText} is not a port number`);
+  const port = Number(portText);
   const root = resolve('www');
   if (!existsSync(join(root, 'index.html'))) {
     console.error('Nothing to serve: www/index.html is missing. Run `npm run build` first.');
     process.exit(1);
   }
   serveWww({ root, port, host: values.host }).then(
-    () => {
-      for (const address of addresses(values.host)) console.log(`www served on http://${address}:${port}/`);
+    (server) => {
+      // Port 0 lets the system choose: the one it chose is the one to tell.
+      const { port: actual } = server.address();
+      for (const address of addresses(values.host)) console.log(`www served on http://${address}:${actual}/`);
+      for (const signal of ['SIGINT', 'SIGTERM']) {
+        process.once(signal, () => {
+          console.log(`\n${signal}: www no longer served.`);
+          // Open keep-alive connections would hold the server up.
+          server.closeAllConnections();
+          server.close(() => process.exit(0));
+        });
+      }
     },
     (error) => {
       console.error(`www not served on ${values.host}:${port}: ${error.message}`);

@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { commandLine } from './lib/cli.mjs';
 import { checkSettings } from './settings-rules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,7 +19,14 @@ export function loadSettings() {
   return checkSettings(raw);
 }
 
+const USAGE = `usage: npm run settings
+  Checks the agency settings (config/agency.json, or the file named by AGENCY_CONFIG) and
+  writes them into src/app/settings.generated.ts; the build and npm start do this first.
+  -h, --help  print this and do nothing
+`;
+
 function main() {
+  commandLine({ name: 'settings', usage: USAGE });
   let settings;
   try {
     settings = loadSettings();
