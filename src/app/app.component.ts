@@ -22,7 +22,7 @@ import { Notifier } from './notifier';
 import { prefetchScreens, whenUnused } from './screen-prefetch';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
-import { backgroundTask } from './shell/background-task';
+import { startupTask } from './shell/background-task';
 import type { Screen } from './screen-names';
 import { type PageEntry, SCREEN_TABLE, buildPages, menuGroups } from './screen-table';
 import { StartPage, type StartTaps } from './shell/start-page';
@@ -66,7 +66,10 @@ export class MyApp implements OnInit {
   protected readonly shareLabel = Globals.partager;
   /** The menu's entries are drawn once the launch is idle, or as soon as it opens. */
   protected readonly menuReady = signal(false);
-  /** The shell is drawn in two tasks: the frame around the screens, then the side menu. */
+  /**
+   * The shell is drawn in two tasks: the frame around the screens, then, once the home screen
+   * stands in it, the side menu.
+   */
   protected readonly drawn = signal<'nothing' | 'frame' | 'all'>('nothing');
   private exitConfirmOpen = false;
 
@@ -79,28 +82,43 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
-    // The frame around the screens, the side menu and the start each come in a task of their
-    // own: a slow phone handles the start page's answers and a touch in between.
-    this.draw('frame', () => this.draw('all', () => backgroundTask(() => this.start())));
+    // In a task of its own: a slow phone handles the start page's answers and a touch before it.
+    this.task(() => {
+      this.draw('frame');
+      this.start();
+    });
   }
 
-  /** Draws the shell as far as `stage` in a task of its own, then goes on with `next`. */
-  private draw(stage: 'frame' | 'all', next: () => void): void {
-    backgroundTask(() => {
-      // Drawn here rather than in a change detection of its own, which would not wait its turn.
-      this.drawn.set(stage);
-      this.changes.detectChanges();
-      next();
-    });
+  /** Draws the shell as far as `stage`, at once: in the task that asks for it, not in a later one. */
+  private draw(stage: 'frame' | 'all'): void {
+    if (this.drawn() === 'all') return;
+    this.drawn.set(stage);
+    this.changes.detectChanges();
+  }
+
+  /** The side menu drawn, in a task of its own unless it has been already. */
+  private drawMenu(): Promise<void> {
+    return new Promise((done) =>
+      this.task(() => {
+        this.draw('all');
+        done();
+      }),
+    );
+  }
+
+  /** A start-up step in a task of its own, behind the start page's first content while it comes. */
+  private task(step: () => void): void {
+    startupTask(step, () => this.startPage.firstContentPending());
   }
 
   /**
    * The start, once the navigation area exists, its steps in their order, each only started and
    * none waiting. The home screen is made the root first; the navigation area creates it in the
    * next task and it enters the page in the one after, where the start page's copy hands over to
-   * it once it shows the content: a slow phone handles a touch between them. A tap on the copy
-   * is carried out from here on, as it comes. The page list is built here too, before the home
-   * screen is created, so that a menu opened meanwhile (by a swipe) has its entries.
+   * it once it shows the content, and the side menu is drawn in the task after that: a slow
+   * phone handles a touch between them. A tap on the copy is carried out from here on, as it
+   * comes. The page list is built here too, before the home screen is created, so that a menu
+   * opened meanwhile (by a swipe) has its entries.
    */
   private start(): void {
     const screenArea = this.screenArea()!.nativeElement;
@@ -109,15 +127,17 @@ export class MyApp implements OnInit {
       go: (screen) => this.navigation.setRoot(screen),
       share: () => this.shareLink(),
       picture: (address) => void this.viewer.show(address),
+      shellDrawn: () => this.drawMenu(),
     };
     // The start page's copy stands in the screen area, under the menu and every dialog.
     this.startPage.adopt(screenArea);
     this.navigation.attach(this.outlet()!);
-    backgroundTask(() => {
+    this.task(() => {
       void this.navigation.setRoot(this.rootPage, (show) =>
-        backgroundTask(() => {
+        this.task(() => {
           show();
           this.startPage.handOver(screenArea, taps);
+          void this.drawMenu();
         }),
       );
       // A screen tapped for on the copy already is the last move, and wins.
@@ -149,6 +169,7 @@ export class MyApp implements OnInit {
    * its entries, then shown without sliding in.
    */
   private openMenuAtOnce(): Promise<unknown> {
+    this.draw('all');
     this.menuReady.set(true);
     this.changes.detectChanges();
     const menu = this.sideMenu()!.nativeElement as HTMLIonMenuElement;

@@ -1,5 +1,5 @@
 interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+  postTask(task: () => void, options: { priority: 'background' | 'user-visible' }): Promise<void>;
 }
 
 /**
@@ -10,6 +10,22 @@ interface TaskScheduler {
 export function backgroundTask(task: () => void, scope: typeof globalThis = globalThis): void {
   const scheduler = (scope as { scheduler?: TaskScheduler }).scheduler;
   if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'background' });
+  else scope.setTimeout(task);
+}
+
+/**
+ * Runs `task` in a task of its own: behind everything more urgent while `first` says the start
+ * page's content still has to come and be painted, at the usual priority once it has (a task of
+ * background priority waits behind every frame of a slow phone).
+ */
+export function startupTask(
+  task: () => void,
+  first: () => boolean,
+  scope: typeof globalThis = globalThis,
+): void {
+  const scheduler = (scope as { scheduler?: TaskScheduler }).scheduler;
+  if (first()) backgroundTask(task, scope);
+  else if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'user-visible' });
   else scope.setTimeout(task);
 }
 

@@ -15,6 +15,8 @@ export interface StartTaps {
   go(screen: Screen): Promise<boolean>;
   share(): void;
   picture(address: string): void;
+  /** Settles once the whole shell is drawn, its side menu included. */
+  shellDrawn(): Promise<void>;
 }
 
 type MaybeReady = Element & { componentOnReady?: () => Promise<unknown> };
@@ -58,8 +60,20 @@ export class StartPage implements FirstCycle {
   /** Settles once the front page's answer has failed; never when it came. */
   private frontPageFailed: Promise<unknown> = never;
   private cycleTaken = false;
+  private contentPending = !!this.page?.cycle;
   private leaving = false;
   private screenArea: Element | undefined;
+
+  constructor() {
+    // Once the front page's answer has been read and the frame after it painted.
+    const done = () => requestAnimationFrame(() => setTimeout(() => (this.contentPending = false)));
+    this.page?.cycle?.content[0].then(done, done);
+  }
+
+  /** Whether the start page's first content is still to come and be painted. */
+  firstContentPending(): boolean {
+    return this.contentPending;
+  }
 
   take(): SentAhead | undefined {
     const inFlight = this.page?.cycle;
@@ -134,6 +148,8 @@ export class StartPage implements FirstCycle {
     if (this.leaving || !this.copy || !this.page) return;
     this.leaving = true;
     this.screenArea?.classList.remove(UNDER_COPY);
+    // A tap on the app's menu button, once the copy has gone, finds the menu.
+    await taps.shellDrawn();
     // Two frames: the app's screen has been painted once under the copy.
     do {
       await this.page.released();
