@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { serveWww } from './serve-www.mjs';
-import { cacheControl, wwwHeaders } from './www-headers.mjs';
+import { PERMISSIONS_POLICY, cacheControl, wwwHeaders } from './www-headers.mjs';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -22,6 +22,12 @@ describe('the headers of the web build', () => {
     ['assets/imgs/logo-20240101.png', 'no-cache'],
   ])('caches %s as %s', (path, expected) => {
     expect(cacheControl(path)).toBe(expected);
+  });
+
+  it('are the ones the hosting guide gives for a static host', () => {
+    const guide = readFileSync(new URL('../docs/hosting.md', import.meta.url), 'utf8');
+    expect(guide).toContain(`Permissions-Policy "${PERMISSIONS_POLICY}"`);
+    expect(guide).toContain(`; frame-ancestors 'none'" always`);
   });
 
   const dir = mkdtempSync(join(tmpdir(), 'www-headers-'));
