@@ -2,18 +2,26 @@
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { commandLine } from './lib/cli.mjs';
+import { cacheControl, etag, wwwHeaders } from './www-headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
@@ -44,28 +52,37 @@ export function serveWww({ root = resolve('www'), port = 4300, host = '127.0.0.1
     }
   }
   root = resolve(root);
+  const safety = wwwHeaders(root);
   const server = createServer((req, res) => {
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
       // A malformed escape ("/%E0%A4%A") is the client's fault, not a reason to stop serving.
-      res.writeHead(400).end();
+      res.writeHead(400, safety()).end();
       return;
     }
     let file = normalize(join(root, path));
     // The separator matters: "/srv/www-old" starts with "/srv/www" too.
     if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
+      res.writeHead(403, safety()).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const ext = extname(file);
+    const caching = cacheControl(relative(root, file));
     const headers = {
+      ...safety(),
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      // Hashed bundles never change; the start page must always be fresh.
-      'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'Cache-Control': caching,
     };
+    if (caching === 'no-cache' && existsSync(file)) {
+      headers.ETag = etag(statSync(file));
+      if (req.headers['if-none-match'] === headers.ETag) {
+        res.writeHead(304, { ...headers, Vary: 'Accept-Encoding' }).end();
+        return;
+      }
+    }
     const accept = String(req.headers['accept-encoding'] ?? '');
     const encoding = !COMPRESSIBLE.has(ext)
       ? ''

@@ -1,7 +1,7 @@
 // Writes src/app/settings.generated.ts from the agency settings file, so that every value
 // is fixed in the build and nothing is read at run time.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { commandLine } from './lib/cli.mjs';
 import { checkSettings } from './settings-rules.mjs';
@@ -16,7 +16,8 @@ export function loadSettings() {
   } catch (err) {
     throw new Error(`cannot read agency settings ${file}: ${err.message}`);
   }
-  return checkSettings(raw);
+  const shown = relative(root, file);
+  return checkSettings(raw, shown.startsWith('..') ? file : shown);
 }
 
 const USAGE = `usage: npm run settings
