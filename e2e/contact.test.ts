@@ -148,6 +148,41 @@ test.describe('hours segment', () => {
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
   });
 
+  for (const [look, userAgent] of [
+    ['Material', undefined],
+    ['iOS', IOS_UA],
+  ] as const) {
+    test(`the three segments stand in the screen's first frame, before any exchange has answered (${look})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ userAgent });
+      const page = await context.newPage();
+      let first = true;
+      await openApp(page, (fake) =>
+        fake.on('oauth/token', () => {
+          // The app's own exchanges answer; the contact screen's never does.
+          if (first) return { json: { access_token: 'start' } };
+          return new Promise(() => undefined);
+        }),
+      );
+      first = false;
+      await page.evaluate(() => {
+        const look = () => {
+          if (!document.querySelector('#main > app-contact')) return requestAnimationFrame(look);
+          const shown = [...document.querySelectorAll('#main > app-contact ion-segment-button')].filter(
+            (button) => button.checkVisibility() && button.getBoundingClientRect().width > 0,
+          );
+          document.body.dataset['segmentsInFirstFrame'] = String(shown.length);
+        };
+        requestAnimationFrame(look);
+      });
+      await goTo(page, 'Contact');
+      await expect(page.locator('body')).toHaveAttribute('data-segments-in-first-frame', '3');
+      await expect(segments(page)).toHaveText(['Coordonnées', 'Horaires', "Plan d'accès"]);
+      await context.close();
+    });
+  }
+
   test('all three segments are offered while the details load', async ({ page }) => {
     await prepare(page);
     await openContact(page, (fake) =>

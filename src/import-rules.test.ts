@@ -65,6 +65,13 @@ const NEVER: Never[] = [
     targets: under('boot'),
   },
   {
+    // The start page runs before the app: it takes data from the catalogue, nothing of the shell.
+    who: "the start page's script",
+    files: under('boot'),
+    what: 'the shell beyond its settings',
+    targets: beyondSettings,
+  },
+  {
     who: 'the screen names',
     files: (file) => file === 'app/screen-names.ts',
     what: 'anything',

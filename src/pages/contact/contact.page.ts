@@ -37,9 +37,6 @@ import { warnInDev } from '../../platform/dev-warning';
 
 type Segment = 'coordonnees' | 'horaires' | 'plan';
 
-/** When the segment bar is set up even though the details request has not left (ContactPage). */
-const SEGMENTS_AT_MOST = 1000;
-
 addIcons({ call, print, location, mail, logoFacebook, globe });
 
 @Component({
@@ -86,31 +83,17 @@ export class ContactPage implements OnDestroy {
   private readonly cycle = loadCycle(
     () => [
       {
-        send: (token) => {
-          const answer = this.rest.getContact(token);
-          this.showSegments();
-          return answer;
-        },
+        send: (token) => this.rest.getContact(token),
         apply: (answer) => this.showDetails(answer),
       },
     ],
     {
       exchangeFailed: () => {
-        this.showSegments();
         Globals.showMsgToast(this.notifier, LOAD_ERROR);
       },
       requestFailed: () => undefined,
     },
   );
-
-  /**
-   * The segment bar is the longest part of building this screen (Ionic's segment measures
-   * itself as it connects): it is set up once the details request has left, so that the
-   * exchange's answer is not kept waiting behind it, and at the latest after
-   * `SEGMENTS_AT_MOST`. Its row keeps its height meanwhile.
-   */
-  protected readonly segmentsShown = signal(false);
-  private readonly segmentsLate = setTimeout(() => this.showSegments(), SEGMENTS_AT_MOST);
 
   constructor() {
     // As the screen is created, before its view is built (see ContentPage).
@@ -118,7 +101,6 @@ export class ContactPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.segmentsLate);
     this.mapAfterPaint?.();
     this.officeMap.discard();
   }
@@ -156,10 +138,6 @@ export class ContactPage implements OnDestroy {
   protected follow(event: Event, address: string | undefined): void {
     event.preventDefault();
     if (address) void this.browser.open(address);
-  }
-
-  private showSegments(): void {
-    this.segmentsShown.set(true);
   }
 
   private showDetails(answer: unknown): void {
