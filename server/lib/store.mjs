@@ -215,15 +215,27 @@ function storeOn(
   { timeZone, maxRegistrations, registrationMaxAgeDays, maxDevices, minFreeBytes, freeBytes, now },
 ) {
   const uploadsDir = join(dataDir, UPLOADS_DIR_NAME);
-  /** Room for `bytes` more, keeping the minimum free. */
-  const hasRoom = (bytes = 0) => freeBytes(dataDir) - bytes >= minFreeBytes;
+  // Room promised to uploads under way, which the disk does not show yet.
+  let reserved = 0;
+  /** Room for `bytes` more, keeping the minimum free beside what is reserved. */
+  const hasRoom = (bytes = 0) => freeBytes(dataDir) - reserved - bytes >= minFreeBytes;
   const ensureRoom = (bytes = 0) => {
     if (!hasRoom(bytes)) throw new DiskFullError();
+  };
+  /** Sets `bytes` aside, or throws a DiskFullError; the function returned gives them back (once). */
+  const reserve = (bytes) => {
+    ensureRoom(bytes);
+    reserved += bytes;
+    let held = true;
+    return () => {
+      if (held) reserved -= bytes;
+      held = false;
+    };
   };
   if (!hasRoom()) {
     const mb = (n) => Math.floor(n / (1024 * 1024));
     throw new StoreError(
-      `the data folder ${dataDir} has ${mb(freeBytes(dataDir))} MB free, under the ${mb(minFreeBytes)} MB of "min_free_megabytes" in the settings`,
+      `the data folder ${dataDir} has ${mb(freeBytes(dataDir))} MB free, under the settings' "min_free_megabytes"`,
     );
   }
 
@@ -321,6 +333,7 @@ function storeOn(
   return {
     db,
     ensureRoom,
+    reserve,
     addContact(fields) {
       ensureRoom();
       return Number(
