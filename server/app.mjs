@@ -76,7 +76,8 @@ export async function buildServer(settings, { log = defaultLog, freeBytes } = {}
     requestTimeout: seconds(settings.request_timeout_seconds),
     // Idle sockets, before and after a request; the push heartbeat keeps event streams busier than this.
     connectionTimeout: seconds(settings.connection_timeout_seconds),
-    keepAliveTimeout: seconds(settings.connection_timeout_seconds),
+    // Node keeps a socket 1 s past the keep-alive time it tells clients (so that they close first).
+    keepAliveTimeout: Math.max(1, seconds(settings.connection_timeout_seconds) - 1000),
     http: {
       headersTimeout: seconds(settings.headers_timeout_seconds),
       connectionsCheckingInterval: Math.min(1000, seconds(settings.headers_timeout_seconds) / 2),
