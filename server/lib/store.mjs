@@ -222,14 +222,25 @@ function storeOn(
   const ensureRoom = (bytes = 0) => {
     if (!hasRoom(bytes)) throw new DiskFullError();
   };
-  /** Sets `bytes` aside, or throws a DiskFullError; the function returned gives them back (once). */
+  /**
+   * Sets `bytes` aside, or throws a DiskFullError. `wrote(n)` says that n of
+   * them are on the disk now (the free space shows them: they are no longer
+   * held); `release()` gives back the rest.
+   */
   const reserve = (bytes) => {
     ensureRoom(bytes);
     reserved += bytes;
-    let held = true;
-    return () => {
-      if (held) reserved -= bytes;
-      held = false;
+    let held = bytes;
+    return {
+      wrote(n) {
+        const part = Math.min(n, held);
+        held -= part;
+        reserved -= part;
+      },
+      release() {
+        reserved -= held;
+        held = 0;
+      },
     };
   };
   if (!hasRoom()) {

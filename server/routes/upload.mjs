@@ -40,8 +40,11 @@ function bearerToken(header) {
   return match ? match[1] : undefined;
 }
 
-/** Passes the bytes on, counting them and keeping the first ones to tell the picture's type. */
-function meter(limit) {
+/**
+ * Passes the bytes on, counting them and keeping the first ones to tell the
+ * picture's type; `onBytes` hears of each piece.
+ */
+function meter(limit, onBytes) {
   const head = [];
   let headBytes = 0;
   const counter = new Transform({
@@ -49,6 +52,7 @@ function meter(limit) {
       counter.bytes += chunk.length;
       if (counter.bytes > limit)
         return done(new HttpError(413, 'too_large', `the photo is over ${limit} bytes`));
+      onBytes(chunk.length);
       if (headBytes < 64) {
         head.push(chunk.subarray(0, 64 - headBytes));
         headBytes += head.at(-1).length;
@@ -84,7 +88,7 @@ async function readText(part) {
  * run at once. The key is checked as soon as it is read: the app sends it
  * before the photo, so a wrong one writes nothing.
  */
-async function readParts(request, reply, { tmp, checkKey, idleMs }) {
+async function readParts(request, reply, { tmp, checkKey, idleMs, room }) {
   const fields = new Map();
   let photo;
   // Every part comes as a stream, so that text fields are read as bytes and
@@ -131,7 +135,8 @@ async function readParts(request, reply, { tmp, checkKey, idleMs }) {
       }
       if (part.fieldname !== 'photo') throw badRequest(`unexpected file field "${part.fieldname}"`);
       if (photo) throw badRequest('field "photo" is repeated');
-      const counter = meter(MAX_PHOTO_BYTES);
+      // What reaches the file is on the disk: no longer reserved, or it would count twice.
+      const counter = meter(MAX_PHOTO_BYTES, (n) => room.wrote(n));
       await pipeline(part.file, counter, createWriteStream(tmp, { mode: 0o600 }));
       photo = { bytes: counter.bytes, head: counter.head() };
     }
@@ -208,9 +213,9 @@ export function uploadRoutes(app, { guard, store, settings }) {
       throw tooLarge();
     }
     // Room for the whole upload is set aside before a byte is read, or a 507 at once.
-    let giveBack;
+    let room;
     try {
-      giveBack = store.reserve(declared > 0 ? declared : MAX_UPLOAD_BYTES);
+      room = store.reserve(declared > 0 ? declared : MAX_UPLOAD_BYTES);
     } catch (err) {
       reply.header('Connection', 'close');
       throw err;
@@ -232,6 +237,7 @@ export function uploadRoutes(app, { guard, store, settings }) {
         tmp,
         checkKey: (key) => guard.checkKey(key),
         idleMs,
+        room,
       });
       // Nothing at all is a malformed request, not a wrong key.
       if (fields.size === 0 && photo === undefined) throw badRequest('empty multipart body');
@@ -246,8 +252,8 @@ export function uploadRoutes(app, { guard, store, settings }) {
       const name = `${stem}.${image.ext}`;
       await makeDurable(uploadDir, tmp, name);
       kept = true;
-      // The photo is on the disk now: the free space counts it, the reservation need not.
-      giveBack();
+      // The photo is on the disk: what is left of the reservation (the framing, the text) goes back.
+      room.release();
       const values = Object.fromEntries(TEXT_FIELDS.map((n) => [n, fields.get(n)]));
       let id;
       try {
@@ -270,7 +276,7 @@ export function uploadRoutes(app, { guard, store, settings }) {
     } finally {
       // The slot first: the next upload need not wait for this one's file to go.
       if (turn) turns.release();
-      giveBack();
+      room.release();
       if (!kept) await rm(tmp, { force: true });
     }
   });
