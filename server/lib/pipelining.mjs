@@ -50,9 +50,10 @@ const busy = (socket) => socket[QUEUE]?.busy === true;
 
 /**
  * At most `max` open connections per client address: a new one past it
- * closes that address's oldest idle one, or is itself closed when all are
- * answering a request. One address cannot use up the service's files, and a
- * client that left sockets open is still served.
+ * closes that address's oldest idle one, or its oldest of all when every one
+ * is being answered (a body that never ends counts as being answered). One
+ * address cannot use up the service's files, and a client that just started
+ * is always served.
  */
 export function capPerAddress(server, max) {
   const byAddress = new Map();
@@ -62,16 +63,16 @@ export function capPerAddress(server, max) {
     let open = byAddress.get(address);
     if (!open) byAddress.set(address, (open = new Set()));
     if (open.size >= max) {
-      let idle;
       // Oldest first: a Set keeps the order of arrival.
+      let oldest;
       for (const s of open)
         if (!busy(s)) {
-          idle = s;
+          oldest = s;
           break;
         }
-      if (!idle) return void socket.destroy();
-      open.delete(idle);
-      idle.destroy();
+      oldest ??= open.values().next().value;
+      open.delete(oldest);
+      oldest.destroy();
     }
     open.add(socket);
     socket.once('close', () => {

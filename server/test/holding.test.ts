@@ -1,10 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DiskFullError } from '../lib/disk.mjs';
 import { createFailureLimit } from '../lib/failure-limit.mjs';
-import { appBody, getToken, postForm, startService, tokenBody, type Service } from './helpers';
+import { openStore } from '../lib/store.mjs';
+import { appBody, getToken, newDataDir, postForm, startService, tokenBody, type Service } from './helpers';
 
 // What a client may hold of the service, and for how long: each case ends
 // with the held thing given back and another client served.
@@ -130,6 +132,29 @@ describe('uploads that go quiet', () => {
   });
 });
 
+describe('room reserved on the disk', () => {
+  it('counts what an upload has written once, on the disk, not again in its reservation', () => {
+    const dataDir = newDataDir();
+    let onDisk = 0;
+    // 10 MB of room above the floor.
+    const store = openStore(dataDir, { minFreeBytes: 50 * MB, freeBytes: () => 60 * MB - onDisk });
+    try {
+      const first = store.reserve(6 * MB);
+      expect(() => store.reserve(5 * MB)).toThrow(DiskFullError);
+      onDisk += 3 * MB;
+      first.wrote(3 * MB);
+      const second = store.reserve(4 * MB);
+      expect(() => store.reserve(1)).toThrow(DiskFullError);
+      first.release();
+      second.release();
+      expect(() => store.reserve(7 * MB)).not.toThrow();
+    } finally {
+      store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('form bodies', () => {
   let service: Service;
   beforeAll(async () => {
@@ -188,7 +213,7 @@ describe('connections of one address', () => {
     idle.forEach((c) => c.socket.destroy());
   });
 
-  it('close a newcomer rather than a connection that is being answered', async () => {
+  it('close the oldest one being answered when none is idle', async () => {
     let answering = 0;
     service.app.server.on('request', () => answering++);
     const midBody =
@@ -199,9 +224,10 @@ describe('connections of one address', () => {
       busy.push(await socketTo(service, midBody));
       await until(() => answering === i + 1);
     }
-    const newcomer = await socketTo(service);
-    await newcomer.closed;
-    expect(busy.every((c) => isOpen(c.socket))).toBe(true);
+    // Past the cap, on a new connection.
+    expect(await getToken(service)).toEqual(expect.any(String));
+    await busy[0].closed;
+    expect(busy.slice(1).every((c) => isOpen(c.socket))).toBe(true);
     busy.forEach((c) => c.socket.destroy());
   });
 });
