@@ -306,9 +306,15 @@ export function holdingPhases({ startService, figure, exchange, send, base }) {
       const stop = freshClients(service, base);
       const [a, b] = await Promise.all([after, before]);
       const times = await stop();
-      const within = (s) => s >= limit - 1 && s <= limit + 1;
-      figure(`${shape}: closed after one request`, a.toFixed(1), 's', `${limit} ± 1`, within(a));
-      figure(`${shape}: closed before any request`, b.toFixed(1), 's', `${limit} ± 1`, within(b));
+      figure(
+        `${shape}: closed after one request`,
+        a.toFixed(1),
+        's',
+        `${limit} ± 1`,
+        Math.abs(a - limit) <= 1,
+      );
+      // Before a request the headers' time limit, shorter, comes first.
+      figure(`${shape}: closed before any request`, b.toFixed(1), 's', `<= ${limit + 1}`, b <= limit + 1);
       freshFigures(figure, shape, times);
     } finally {
       await service.stop();

@@ -327,9 +327,10 @@ async function slowClients() {
           socket.write(head);
           resolve(socket);
         });
-        // Reading, so that the server's close is seen.
+        // Reading, so that the server's close is seen; from the start, as some close early.
         socket.resume();
         socket.on('error', () => {});
+        socket.closedAt = new Promise((r) => socket.once('close', () => r(performance.now() - started)));
       });
     const started = performance.now();
     // 500 bodies cut off mid-way, and one request whose headers never end.
@@ -341,9 +342,7 @@ async function slowClients() {
       );
     }
     sockets.push(await openStalled('GET /orvane/frontpage/ HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
-    const closedAt = sockets.map(
-      (s) => new Promise((r) => s.once('close', () => r(performance.now() - started))),
-    );
+    const closedAt = sockets.map((s) => s.closedAt);
 
     const agent = new http.Agent({ keepAlive: false });
     const t = performance.now();
