@@ -21,11 +21,11 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => (Number.isFinite(x) ? x.toFixed(1) : 'failed');
 
 /**
- * Fresh clients every 100 ms until `stop()`, timed by a process of its own
+ * Fresh clients every `everyMs` until `stop()`, timed by a process of its own
  * (this one may be busy sending); `stop()` resolves with their times,
  * Infinity for one that failed or was reset.
  */
-function freshClients(service, base) {
+function freshClients(service, base, everyMs = 100) {
   const script = `
     const http = require('node:http');
     const tokenBody = ${JSON.stringify(`client_secret=${base.client_secret}&key=${base.api_key}&grant_type=client_credentials&client_id=${base.client_id}`)};
@@ -53,7 +53,7 @@ function freshClients(service, base) {
           times.push(null);
         }
         agent.destroy();
-        await new Promise((r) => setTimeout(r, 100));
+        await new Promise((r) => setTimeout(r, ${everyMs}));
       }
       process.stdout.write(JSON.stringify(times));
       process.exit(0);
@@ -366,7 +366,8 @@ export function holdingPhases({ startService, figure, exchange, send, base }) {
       const access = await token(service, exchange);
       let lowest = aboveFloor();
       const sampler = setInterval(() => (lowest = Math.min(lowest, aboveFloor())), 10);
-      const stop = freshClients(service, base);
+      // A short shape: fresh clients more often, so that they are more than a handful.
+      const stop = freshClients(service, base, 10);
       const answers = await Promise.all(
         Array.from({ length: 8 }, () => uploadPaced(service, access, base.api_key, jpeg(10 * MB))),
       );
@@ -403,7 +404,7 @@ export function holdingPhases({ startService, figure, exchange, send, base }) {
     try {
       const shape = '1000 wrong admin secrets from one socket';
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-      const stop = freshClients(service, base);
+      const stop = freshClients(service, base, 10);
       const statuses = [];
       for (let i = 0; i < 1000; i++)
         statuses.push(
