@@ -35,6 +35,24 @@ export default tseslint.config(
     },
   },
   {
+    // `Globals.tabs` and `Globals.first_date` are written in one place: the shell's start-up steps.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/globals.ts', 'src/app/shell/startup-fetch.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/run-time-fields'],
+              message: 'Read Globals.tabs and Globals.first_date; only the start-up steps write them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

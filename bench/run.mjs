@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { startFakeService } from './fake/service.mjs';
 import { chromiumPath, launchBrowser } from './lib/browser.mjs';
 import { failures, missing, reason, textTable, verdict } from './lib/figures.mjs';
-import { FIGURES, LABELS, benchPorts, parseOptions } from './lib/options.mjs';
+import { commandLine, UsageError } from '../scripts/lib/cli.mjs';
+import { FIGURES, LABELS, OPTIONS, USAGE, benchPorts, optionsFrom } from './lib/options.mjs';
 import {
   BENCH,
   RESULTS,
@@ -22,6 +23,7 @@ import {
 } from './lib/project.mjs';
 import { withFigures } from './lib/readme.mjs';
 import { measureDrag } from './measure/drag.mjs';
+import { ERRAND_ROWS, measureErrand } from './measure/errand.mjs';
 import { measureLighthouse } from './measure/lighthouse.mjs';
 import {
   LOAD_ROWS,
@@ -35,11 +37,18 @@ import { measureRequests } from './measure/requests.mjs';
 import { measureScreens } from './measure/screens.mjs';
 import { measureSize } from './measure/size.mjs';
 
-const NEEDS_BROWSER = ['load', 'screens', 'requests', 'drag', 'memory'];
+const NEEDS_BROWSER = ['load', 'errand', 'screens', 'requests', 'drag', 'memory'];
 const NEEDS_APP = [...NEEDS_BROWSER, 'lighthouse'];
 
 async function main() {
-  const options = parseOptions(process.argv.slice(2));
+  const { values, fail } = commandLine({ name: 'bench', usage: USAGE, options: OPTIONS });
+  let options;
+  try {
+    options = optionsFrom(values);
+  } catch (err) {
+    if (err instanceof UsageError) fail(err.message);
+    throw err;
+  }
   const loadAtStart = loadavg()[0];
   const settings = agencySettings(options.port);
   const ports = benchPorts(options.port, apiPortOf(settings));
@@ -83,15 +92,32 @@ async function main() {
           closers.unshift(() => browser.close());
           const context = { browser, appUrl, floorUrl, hosts, runs: options.runs, navs: options.navs };
           const withFake = (measure) => () => measure({ ...context, fake });
+          /** The fake at the row's latency. */
+          const atLatency = async (latency) => {
+            if (fake.latency !== latency) {
+              await fake.close();
+              fake = await fakeAt(latency);
+            }
+          };
+          const errand = async () => {
+            const figures = [];
+            const details = [];
+            for (const row of ERRAND_ROWS) {
+              const latency = row.latency ?? options.latency;
+              await atLatency(latency);
+              const result = await measureErrand({ ...context, fake, row, latency });
+              figures.push(...result.figures);
+              details.push(result.details);
+            }
+            await atLatency(options.latency);
+            return { figures, details };
+          };
           const load = async () => {
             const figures = [];
             const details = [];
             for (const row of LOAD_ROWS) {
               const latency = row.latency ?? options.latency;
-              if (fake.latency !== latency) {
-                await fake.close();
-                fake = await fakeAt(latency);
-              }
+              await atLatency(latency);
               const result = await measureLoad({
                 ...context,
                 fake,
@@ -109,15 +135,13 @@ async function main() {
                 );
               }
             }
-            if (fake.latency !== options.latency) {
-              await fake.close();
-              fake = await fakeAt(options.latency);
-            }
+            await atLatency(options.latency);
             figures.push(await measureFrameWithoutScript(context));
             return { figures, details };
           };
           const measures = {
             load,
+            errand,
             screens: () =>
               measureScreens({ ...context, fake, settings, exchangeBody: tokenExchangeBody(settings) }),
             requests: withFake(measureRequests),

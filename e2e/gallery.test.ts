@@ -25,10 +25,19 @@ async function expectIndicatorUnder(page: Page, tab: number): Promise<void> {
   await expect.poll(() => indicatorAgainst(page, tab), { intervals: [100] }).toEqual({ dx: 0, dw: 0 });
 }
 
-/** A finger drag on the slides, slow enough not to count as a flick; resolves to the lift. */
-async function drag(page: Page, fromX: number, toX: number, release = true): Promise<() => Promise<void>> {
+/**
+ * A finger drag on the slides, slow enough not to count as a flick; resolves to the lift. It runs
+ * near the top of the slide view unless a height on the screen is given.
+ */
+async function drag(
+  page: Page,
+  fromX: number,
+  toX: number,
+  release = true,
+  atY?: number,
+): Promise<() => Promise<void>> {
   const box = (await screen(page).locator('swiper-container').boundingBox())!;
-  const y = box.y + Math.min(box.height / 2, 40);
+  const y = atY ?? box.y + Math.min(box.height / 2, 40);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
@@ -91,6 +100,35 @@ test.describe('gallery', () => {
     await expect.poll(() => activeIndex(page)).toBe(1);
     await expectIndicatorUnder(page, 1);
     await expect(tabs(page).nth(1)).toHaveClass(/active/);
+  });
+
+  test("on a short tab, a swipe low in the content area changes the tab and is not the browser's", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openGallery(page);
+    await tabs(page).nth(2).click();
+    await expect.poll(() => activeIndex(page)).toBe(2);
+    const area = (await screen(page).locator('ion-content').boundingBox())!;
+    const text = (await slides(page).nth(2).locator('.slide').boundingBox())!;
+    const y = area.y + area.height * 0.75;
+    expect(text.y + text.height, 'the tab is short').toBeLessThan(area.y + area.height / 2);
+    // A touch move the page leaves uncancelled is the browser's to pan with, and a right one at
+    // the edge of the history is its Back.
+    await page.evaluate(() => {
+      const seen: boolean[] = ((window as unknown as { movesLeft: boolean[] }).movesLeft = []);
+      document.addEventListener('touchmove', (event) => seen.push(!event.defaultPrevented));
+    });
+
+    await drag(page, 60, 350, true, y);
+    const movesLeft = await page.evaluate(() => (window as unknown as { movesLeft: boolean[] }).movesLeft);
+    expect(movesLeft.length).toBeGreaterThan(0);
+    expect(movesLeft).not.toContain(true);
+    await expect.poll(() => activeIndex(page)).toBe(1);
+    await expectIndicatorUnder(page, 1);
+    await drag(page, 350, 60, true, y);
+    await expect.poll(() => activeIndex(page)).toBe(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('with more slides than titles, forward swiping stops at the last title', async ({ page }) => {

@@ -1,9 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, screen } from './support/app';
 import { answeredAndDrawn, openApp, type FakeService } from './support/fake-service';
+import { grainyPng, jpegFacts, plainPng, turnedJpeg } from './support/pictures';
+import { dismissToasts } from './support/quality';
 import {
-  JPEG,
   NOW,
+  PHOTO,
   captureUploads,
   choose,
   fillForm,
@@ -12,6 +14,7 @@ import {
   parseMultipart,
   selectList,
   sendButton,
+  shownPhoto,
   typed,
 } from './support/rdv';
 import { settings } from '../src/app/settings.generated';
@@ -30,6 +33,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
+const NOT_A_PICTURE = "Ce fichier n'est pas une image, veuillez choisir une photo";
 
 async function expectMarks(page: Page, marked: boolean): Promise<void> {
   const f = form(page);
@@ -55,8 +59,12 @@ function systemAlerts(page: Page): string[] {
   return seen;
 }
 
-async function attachPhoto(
+type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** Chooses a file through the photo dialog and the file chooser. */
+async function chooseFile(
   page: Page,
+  file: ChosenFile,
   option: 'Prendre une photo' | 'Choisir dans mon album' = 'Prendre une photo',
 ) {
   await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
@@ -66,11 +74,31 @@ async function attachPhoto(
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: 'OK' }).click();
   const fileChooser = await chooser;
-  await fileChooser.setFiles({ name: 'IMG_0001.jpeg', mimeType: 'image/jpeg', buffer: JPEG });
-  await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toBeVisible();
+  await fileChooser.setFiles(file);
   // The dialog is gone, not still leaving, before a test opens the next one.
   await expect(dialog).toHaveCount(0);
   return fileChooser;
+}
+
+async function attachPhoto(
+  page: Page,
+  option: 'Prendre une photo' | 'Choisir dans mon album' = 'Prendre une photo',
+  file: ChosenFile = PHOTO,
+) {
+  const fileChooser = await chooseFile(page, file, option);
+  await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toBeVisible();
+  return fileChooser;
+}
+
+/** The photo of the first upload recorded, as it reached the service. */
+async function uploadedPhoto(fake: FakeService, uploads: Request[]): Promise<Buffer> {
+  const parts = parseMultipart(
+    (await uploads[0].postDataBuffer())!,
+    fake.to('orvane/photorendev')[0].headers['content-type'],
+  );
+  const photos = parts.filter((p) => p.name === 'photo');
+  expect(photos).toHaveLength(1);
+  return photos[0].body;
 }
 
 /** Opens the date wheels on 15 March 2030. */
@@ -577,6 +605,7 @@ test.describe('photo and upload', () => {
     expect(await chooser.element().getAttribute('capture')).toBe('environment');
     const preview = form(page).getByRole('img', { name: 'Photo jointe' });
     await expect(preview).toHaveCSS('width', '100px');
+    const shown = await shownPhoto(page);
     fake.on('orvane/photorendev', { json: { ok: 1 }, delay: 400 });
 
     await sendButton(page).click();
@@ -607,7 +636,9 @@ test.describe('photo and upload', () => {
       ['photo', 'test.jpg'],
     ]);
     expect(parts[12].contentType).toBe('multipart/form-data');
-    expect(parts[12].body.equals(JPEG)).toBe(true);
+    // What the form showed, byte for byte: the chosen picture as a JPEG.
+    expect(parts[12].body.equals(shown)).toBe(true);
+    expect(jpegFacts(shown)).toEqual({ width: 40, height: 30, quality: 40 });
     await expectEmptied(page);
 
     // The next appointment of the visit carries no photo.
@@ -646,6 +677,7 @@ test.describe('photo and upload', () => {
     const chooser = await attachPhoto(page, 'Choisir dans mon album');
     expect(await chooser.element().getAttribute('capture')).toBeNull();
     const first = await form(page).getByRole('img', { name: 'Photo jointe' }).getAttribute('src');
+    const firstBytes = await shownPhoto(page);
 
     await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Annuler' }).click();
@@ -664,9 +696,12 @@ test.describe('photo and upload', () => {
     await form(page).getByRole('button', { name: 'Joindre une photo' }).click();
     const second = page.waitForEvent('filechooser');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    const other = Buffer.concat([JPEG.subarray(0, 20), Buffer.from([0x01, 0x02]), JPEG.subarray(20)]);
-    await (await second).setFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: other });
+    await (
+      await second
+    ).setFiles({ name: 'b.png', mimeType: 'image/png', buffer: plainPng(40, 30, 0x2471a3) });
     await expect(form(page).getByRole('img', { name: 'Photo jointe' })).not.toHaveAttribute('src', first!);
+    const other = await shownPhoto(page);
+    expect(other.equals(firstBytes)).toBe(false);
 
     await fillForm(page);
     await choose(page, /^Civilité/, 'Monsieur');
@@ -679,5 +714,75 @@ test.describe('photo and upload', () => {
     expect(parts.filter((p) => p.name === 'photo')).toHaveLength(1);
     expect(parts.at(-1)!.body.equals(other)).toBe(true);
     expect(parts.find((p) => p.name === 'gender')!.body.toString()).toBe('Monsieur');
+  });
+
+  test('a phone-sized picture of 12 MB is sent as a JPEG at quality 40, of its own size', async ({
+    page,
+  }) => {
+    const uploads = captureUploads(page);
+    const heavy = grainyPng(3000, 2600);
+    expect(heavy.length).toBeGreaterThan(12_000_000);
+    const fake = await openApp(page);
+    await openRdv(page);
+    await fillForm(page);
+    await attachPhoto(page, 'Choisir dans mon album', {
+      name: 'IMG_2043.png',
+      mimeType: 'image/png',
+      buffer: heavy,
+    });
+    const shown = await shownPhoto(page);
+    await sendButton(page).click();
+    await expectSuccessDialog(page);
+
+    const sent = await uploadedPhoto(fake, uploads);
+    expect(sent.equals(shown)).toBe(true);
+    expect(jpegFacts(sent)).toEqual({ width: 3000, height: 2600, quality: 40 });
+    expect(sent.length).toBeLessThan(400_000);
+  });
+
+  test('a photo marked as taken turned is shown and sent upright', async ({ page }) => {
+    const uploads = captureUploads(page);
+    const fake = await openApp(page);
+    await openRdv(page);
+    // A 40 × 30 JPEG, marked to be shown a quarter turned: 30 wide, 40 high.
+    await attachPhoto(page);
+    const turned = turnedJpeg(await shownPhoto(page));
+    await attachPhoto(page, 'Choisir dans mon album', {
+      name: 'IMG_2044.jpg',
+      mimeType: 'image/jpeg',
+      buffer: turned,
+    });
+    const preview = form(page).getByRole('img', { name: 'Photo jointe' });
+    await expect
+      .poll(() => preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([30, 40]);
+    await fillForm(page);
+    await sendButton(page).click();
+    await expectSuccessDialog(page);
+    expect(jpegFacts(await uploadedPhoto(fake, uploads))).toEqual({ width: 30, height: 40, quality: 40 });
+  });
+
+  test('a file that is no picture is not attached and a toast says so; an earlier photo stays', async ({
+    page,
+  }) => {
+    const uploads = captureUploads(page);
+    const fake = await openApp(page);
+    await openRdv(page);
+    const text = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Pas une photo\n') };
+    await chooseFile(page, text);
+    await expect(toast(page)).toHaveText(NOT_A_PICTURE);
+    await expect(form(page).getByRole('img', { name: 'Photo jointe' })).toHaveCount(0);
+    await dismissToasts(page);
+
+    await attachPhoto(page);
+    const photo = await shownPhoto(page);
+    await chooseFile(page, { ...text, name: 'faux.jpg', mimeType: 'image/jpeg' }, 'Choisir dans mon album');
+    await expect(toast(page)).toHaveText(NOT_A_PICTURE);
+    expect((await shownPhoto(page)).equals(photo)).toBe(true);
+
+    await fillForm(page);
+    await sendButton(page).click();
+    await expectSuccessDialog(page);
+    expect((await uploadedPhoto(fake, uploads)).equals(photo)).toBe(true);
   });
 });

@@ -48,6 +48,8 @@ async function plan() {
         `export { startPageMarkup } from './src/boot/start-page-markup';`,
         `export { screens } from './src/app/screens';`,
         `export { menuGroups } from './src/app/screen-table';`,
+        `export { caps } from './src/app/frame/caps';`,
+        `export { Globals } from './src/app/globals';`,
       ].join('\n'),
       resolveDir: root,
       loader: 'ts',
@@ -60,14 +62,23 @@ async function plan() {
     plugins: [withoutScreenCode],
     logLevel: 'error',
   });
-  const { firstCyclePlan, pictureBase, startPageMarkup, screens, menuGroups } = await import(
+  const { firstCyclePlan, pictureBase, startPageMarkup, screens, menuGroups, caps, Globals } = await import(
     `${pathToFileURL(out).href}?${Date.now()}`
   );
   const cycle = firstCyclePlan();
   // The front page comes first in the home screen's order: its answer fills the start page.
   if (!/\/frontpage\/$/.test(cycle.content[0]?.url ?? ''))
     throw new Error('the first cycle does not begin with the front page');
-  return { cycle, pictures: pictureBase(), markup: startPageMarkup(menuGroups(screens)) };
+  // The menu's entries as plain data: the copy needs their texts and icons, not the screens.
+  const menu = menuGroups(screens).map((group) =>
+    group.map(({ title, component, icon }) => ({ title, screen: component, icon })),
+  );
+  const frameCaps = {
+    title: caps(Globals.accueil),
+    sectionTitle: caps(Globals.qui_sommes_nous),
+    footer: caps(`${Globals.appName} © ${Globals.appYear}`),
+  };
+  return { cycle, pictures: pictureBase(), markup: startPageMarkup(menu, frameCaps) };
 }
 
 /** The copy's stylesheet, from the app's own partials. */
@@ -80,16 +91,8 @@ async function bootScript({ cycle, pictures }) {
   const result = await build({
     stdin: {
       contents: [
-        `import { IN_FLIGHT, startFirstCycle } from './src/boot/first-cycle';`,
-        `import { lookOf, recordTaps, showFirstContent } from './src/boot/first-content';`,
-        `import { runAppCode } from './src/boot/app-code';`,
-        // The requests first: every millisecond before them is one more before the content. The
-        // app's code runs whatever happens here.
-        `let sent = Promise.resolve();`,
-        `try { sent = startFirstCycle(${JSON.stringify(cycle)}, globalThis); } finally { runAppCode(sent, document); }`,
-        `document.documentElement.classList.add(lookOf(navigator.userAgent, matchMedia('(any-pointer:coarse)').matches));`,
-        `recordTaps(document);`,
-        `void showFirstContent(globalThis[IN_FLIGHT].content[0], ${JSON.stringify(pictures)}, document);`,
+        `import { boot } from './src/boot/start';`,
+        `boot(${JSON.stringify(cycle)}, ${JSON.stringify(pictures)});`,
       ].join('\n'),
       resolveDir: root,
       loader: 'ts',
@@ -116,14 +119,15 @@ const put = (tag, text, { replace = false } = {}) => {
   // A function, so that "$&" or "$$" in the inlined code stays as it is.
   html = html.replace(found[0], () => (replace ? text : found[0] + text));
 };
-// The app's code is fetched from the start, after the content the page asks for first, and run
-// by the boot script (src/boot/app-code.ts).
+// The boot script goes first, before anything the page fetches. The app's code is fetched right
+// after it and runs as soon as it has come: its evaluation, one long task, is then over before
+// the exchange's answer is due, whatever the boot script's requests do.
 const main = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/.exec(html);
 if (!main) throw new Error('www/index.html has no script for the app');
 put(main, '', { replace: true });
 put(
   /<base href="\/"\s*\/?>/,
-  `<script data-boot>${code}</script><link rel="modulepreload" href="${main[1]}" fetchpriority="low" data-app-code>`,
+  `<script data-boot>${code}</script><script src="${main[1]}" type="module" async></script>`,
 );
 // The app's global stylesheet is small: written into the page, it costs the first paint no request.
 const styles = /<link rel="stylesheet" href="(styles-[\w-]+\.css)">/.exec(html);

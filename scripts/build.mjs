@@ -1,9 +1,17 @@
 // `npm run build`: settings, the Angular build, then the steps that shape the start page.
 import { spawnSync } from 'node:child_process';
+import { commandLine } from './lib/cli.mjs';
+
+const USAGE = `usage: npm run build [-- -- <ng build options>]
+  The production web build in www/: the settings, ng build, then the start page's own script.
+  -h, --help  print this and build nothing
+  -- ...      what follows is passed on to ng build (npm needs its own -- before it)
+`;
+const { rest } = commandLine({ name: 'build', usage: USAGE, passThrough: true });
 
 const steps = [
   ['node', ['scripts/settings.mjs']],
-  ['npx', ['ng', 'build', ...process.argv.slice(2)]],
+  ['npx', ['ng', 'build', ...rest]],
   ['node', ['scripts/clean-www.mjs']],
   ['node', ['scripts/boot-script.mjs']],
 ];

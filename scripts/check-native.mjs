@@ -7,8 +7,20 @@
 // Google Maps key, which development builds may leave empty.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { commandLine } from './lib/cli.mjs';
 import { nativeSettingsProblems } from './native-settings.mjs';
 import { loadSettings } from './settings.mjs';
+
+const { values } = commandLine({
+  name: 'native:check',
+  usage: `usage: npm run native:check [-- --store]
+  Checks the settings the native builds depend on, runs cap sync (Capacitor CLI under Node 22),
+  then checks that the committed android/ and ios/ projects already matched.
+  --store     for a build meant for a store: a Google Maps key is required too
+  -h, --help  print this and check nothing
+`,
+  options: { store: { type: 'boolean' } },
+});
 
 const GENERATED = [
   'android/capacitor.settings.gradle',
@@ -22,7 +34,7 @@ try {
   settingsProblems = nativeSettingsProblems(
     loadSettings(),
     existsSync(GOOGLE_SERVICES) ? readFileSync(GOOGLE_SERVICES, 'utf8') : undefined,
-    { store: process.argv.includes('--store') },
+    { store: values.store === true },
   );
 } catch (err) {
   settingsProblems = [err.message];
@@ -32,12 +44,23 @@ if (settingsProblems.length) {
   process.exit(1);
 }
 
+// cap sync copies the web build into the projects: without one it fails halfway.
+if (!existsSync('www/index.html')) {
+  console.error('native:check: www/index.html is missing: run `npm run build` first.');
+  process.exit(1);
+}
 // The Capacitor CLI needs Node 22; the rest of the project runs on Node 20.
-execFileSync(
-  'npx',
-  ['-y', '-p', 'node@22', '--', 'node', './node_modules/@capacitor/cli/bin/capacitor', 'sync'],
-  { stdio: 'inherit' },
-);
+try {
+  execFileSync(
+    'npx',
+    ['-y', '-p', 'node@22', '--', 'node', './node_modules/@capacitor/cli/bin/capacitor', 'sync'],
+    { stdio: 'inherit' },
+  );
+} catch (err) {
+  // The CLI has said why above; a stack trace of this script would add nothing.
+  console.error(`native:check: cap sync failed (${err.status ? `exit code ${err.status}` : err.message})`);
+  process.exit(1);
+}
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
 // A Capacitor plugin is a dependency whose package declares native code for Capacitor.

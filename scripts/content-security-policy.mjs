@@ -1,40 +1,46 @@
 // The page's content security policy, written into www/index.html by the build
 // (scripts/boot-script.mjs) from the agency settings, so that another content service needs no
 // hand edit. Scripts run only from the app's own files and the inlined boot script (by its hash),
-// so a script or an event handler slipped into the page does not run; requests go only to the
-// content service and the push relay, pictures come only from the pictures' base and the map's
-// tiles.
+// so a script or an event handler slipped into the page does not run. Requests go only to the
+// content service and the push relay. Pictures, video and sound, which the agency's texts may
+// place from wherever its content system keeps them, come from the content service's and the
+// pictures' hosts, the map's tiles and any https host: none of them can run code.
+import { tileTemplate } from './settings-rules.mjs';
 
 /** A settings address as a source of the policy: no character of it can end the source. */
-function source(url) {
-  return new URL(url).href.replace(/[;,\s']/g, (c) => encodeURIComponent(c));
+function source(href) {
+  return href.replace(/[;,\s'"]/g, (c) => encodeURIComponent(c));
 }
 
-/** The tiles' address template up to its first placeholder ("https://tile.example/{z}/…"). */
-function tileSource(template) {
-  const fixed = template.slice(0, template.indexOf('{') === -1 ? undefined : template.indexOf('{'));
-  return source(fixed.slice(0, fixed.lastIndexOf('/') + 1));
-}
+/** The origin of a checked base address, or nothing for an empty (turned off) one. */
+const originOf = (url) => (url ? [source(new URL(url).origin)] : []);
+const whole = (url) => (url ? [source(new URL(url).href)] : []);
+
+/** The fixed part of the tiles' template, once per host that its "{s}" can stand for. */
+const tiles = (template) => (tileTemplate(template).prefixes ?? []).map(source);
 
 /**
  * @param {{ api_url: string, url_img: string, push_relay_url: string, map_tile_url: string }} settings
+ *   checked settings (scripts/settings-rules.mjs): every address parses, an empty relay is off
  * @param {string[]} scriptHashes `'sha256-…'` of each inline script the page holds
  * @param {string[]} [devServer] where the development server's live reload connects
  */
 export function contentSecurityPolicy(settings, scriptHashes, devServer = []) {
+  const content = [...originOf(settings.api_url), ...originOf(settings.url_img)];
   const directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...scriptHashes],
     // Angular and Ionic write their components' styles into the page as it runs.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', source(settings.url_img), tileSource(settings.map_tile_url)],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...content, ...tiles(settings.map_tile_url)],
+    'media-src': ["'self'", 'blob:', 'https:', ...content],
     // Icons are read from data: addresses, the photo for an appointment from its blob: address.
     'connect-src': [
       "'self'",
       'data:',
       'blob:',
-      source(settings.api_url),
-      source(settings.push_relay_url),
+      ...whole(settings.api_url),
+      ...whole(settings.push_relay_url),
       ...devServer,
     ],
     'object-src': ["'none'"],
@@ -44,4 +50,12 @@ export function contentSecurityPolicy(settings, scriptHashes, devServer = []) {
   return Object.entries(directives)
     .map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`)
     .join('; ');
+}
+
+/**
+ * The same policy as a response header, with what only a header can carry: no other site may
+ * show the app in a frame.
+ */
+export function headerPolicy(policy) {
+  return `${policy}; frame-ancestors 'none'`;
 }

@@ -1,8 +1,9 @@
 // Writes src/app/settings.generated.ts from the agency settings file, so that every value
 // is fixed in the build and nothing is read at run time.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { commandLine } from './lib/cli.mjs';
 import { checkSettings } from './settings-rules.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,10 +16,18 @@ export function loadSettings() {
   } catch (err) {
     throw new Error(`cannot read agency settings ${file}: ${err.message}`);
   }
-  return checkSettings(raw);
+  const shown = relative(root, file);
+  return checkSettings(raw, shown.startsWith('..') ? file : shown);
 }
 
+const USAGE = `usage: npm run settings
+  Checks the agency settings (config/agency.json, or the file named by AGENCY_CONFIG) and
+  writes them into src/app/settings.generated.ts; the build and npm start do this first.
+  -h, --help  print this and do nothing
+`;
+
 function main() {
+  commandLine({ name: 'settings', usage: USAGE });
   let settings;
   try {
     settings = loadSettings();

@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { commandLine } from './lib/cli.mjs';
+import { portOwner, portTaken } from './lib/port-owner.mjs';
 import { loadSettings } from './settings.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -97,11 +99,29 @@ export function supervise({ service, app, appUrl, log = console.log, exit = proc
   return { stop: () => stopAll(0) };
 }
 
+const USAGE = `usage: npm start
+  Checks the settings, then runs the development content service (server/main.mjs, on
+  http://127.0.0.1:8787/) and the app (ng serve on http://127.0.0.1:8100/, or on the port PORT
+  names) until Ctrl-C, SIGINT or SIGTERM.
+  -h, --help  print this and start nothing
+`;
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  commandLine({ name: 'start', usage: USAGE });
+  const port = process.env.PORT ?? '8100';
+  // A second `npm start` would only learn it from ng serve, after the content service had failed.
+  const taken = await portTaken('127.0.0.1', Number(port));
+  if (taken) {
+    const owner = portOwner(Number(port));
+    console.error(
+      `npm start: port ${port} of 127.0.0.1, where the app is served, is already in use` +
+        `${owner ? ` by ${owner}` : ''}. Stop that, or start this one with PORT=<another port> npm start.`,
+    );
+    process.exit(1);
+  }
   const settings = spawn(process.execPath, ['scripts/settings.mjs'], { stdio: 'inherit' });
   settings.on('exit', (code) => {
     if (code !== 0) process.exit(code ?? 1);
-    const port = process.env.PORT ?? '8100';
     // The built app's policy, with the development server's live reload allowed.
     const policy = contentSecurityPolicy(loadSettings(), [], [`ws://127.0.0.1:${port}`]);
     supervise({

@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,5 +105,27 @@ describe('npm start stops both servers', () => {
     await started.closed;
     expect(started.output).toMatch(/^stopped service$/m);
     expect(started.output).toMatch(/^stopped app$/m);
+  });
+});
+
+describe('a second npm start', () => {
+  it('says first which port is taken and by what, starts nothing and exits 1', async () => {
+    // This process plays the first `npm start`'s app server.
+    const holder = createServer();
+    await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done));
+    const { port } = holder.address() as AddressInfo;
+    try {
+      const started = spawnSync(process.execPath, [START], {
+        env: { ...process.env, PORT: String(port) },
+        encoding: 'utf8',
+      });
+      expect(started.status).toBe(1);
+      const [first] = `${started.stderr}${started.stdout}`.trim().split('\n');
+      expect(first).toContain(`port ${port}`);
+      expect(first).toContain(`process ${process.pid}`);
+      expect(started.stdout + started.stderr).not.toMatch(/content service|Open http/);
+    } finally {
+      holder.close();
+    }
   });
 });

@@ -1,5 +1,17 @@
+import { commandLine } from '../scripts/lib/cli.mjs';
 import { buildServer } from './app.mjs';
 import { loadSettings } from './lib/settings.mjs';
+
+commandLine({
+  name: 'server',
+  usage: `usage: npm run server
+  Runs the development content service until Ctrl-C, on the host and port of
+  server/settings.json (http://127.0.0.1:8787/).
+  Environment: SERVER_SETTINGS another settings file, SERVER_PORT another port,
+  SERVER_DATA_DIR another data folder.
+  -h, --help  print this and start nothing
+`,
+});
 
 // A closed standard output (`npm run server | head -1`) must not stop the
 // service: the request log is only for whoever watches, so it is dropped.

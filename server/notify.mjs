@@ -3,6 +3,7 @@
 //   npm run notify -- "Bonjour"
 //   npm run notify -- --error "Texte"   (a push error instead, not recorded)
 // Talks to the running service; when none answers, only records the message.
+import { commandLine } from '../scripts/lib/cli.mjs';
 import { adminSecret } from './lib/admin-secret.mjs';
 import { openStoreFor } from './lib/store.mjs';
 import { loadSettings } from './lib/settings.mjs';
@@ -15,32 +16,21 @@ const USAGE = `usage: npm run notify -- [--error] "message"
   --          what follows is the message, even if it starts with "-"
 `;
 
-function usage(text) {
-  process.stderr.write(`${text}\n${USAGE}`);
-  process.exit(2);
-}
-
 // Anything that looks like a flag is one: a mistyped flag must never go out
 // to every device as a notification.
-let kind = 'notification';
-const words = [];
-const args = process.argv.slice(2);
-for (let i = 0; i < args.length; i++) {
-  const arg = args[i];
-  if (arg === '--') {
-    words.push(...args.slice(i + 1));
-    break;
-  }
-  if (arg === '--help' || arg === '-h') {
-    process.stdout.write(USAGE);
-    process.exit(0);
-  }
-  if (arg === '--error') kind = 'error';
-  else if (arg.startsWith('-') && arg !== '-') usage(`notify: unknown flag ${arg}`);
-  else words.push(arg);
-}
-const message = words.join(' ');
-if (message.trim() === '') usage('notify: no message given');
+const {
+  values,
+  positionals,
+  fail: usage,
+} = commandLine({
+  name: 'notify',
+  usage: USAGE,
+  positionals: true,
+  options: { error: { type: 'boolean' } },
+});
+const kind = values.error ? 'error' : 'notification';
+const message = positionals.join(' ');
+if (message.trim() === '') usage('no message given');
 
 let settings;
 try {
@@ -50,7 +40,7 @@ try {
   process.exit(1);
 }
 if (Buffer.byteLength(message) > settings.notification_max_bytes)
-  usage(`notify: the message is over ${settings.notification_max_bytes} bytes`);
+  usage(`the message is over ${settings.notification_max_bytes} bytes`);
 const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
 // The running service wrote the admin secret into the data folder at its start.
 let secret = '';
@@ -70,7 +60,7 @@ try {
   });
 } catch (err) {
   if (err.cause?.code !== 'ECONNREFUSED') throw err;
-  if (kind === 'error') usage('notify: the service is not running, so no push error can be sent');
+  if (kind === 'error') usage('the service is not running, so no push error can be sent');
   let date_add;
   try {
     const store = openStoreFor(settings);

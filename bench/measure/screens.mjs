@@ -16,17 +16,18 @@ export const SCREEN_CPUS = [4, 1];
 const SHOWN_TIMEOUT = 10_000;
 
 /**
- * Each screen of the menu with its own tag, a text that only its content request brings, and
- * that request. Home last, so that its visit comes from another screen. The appointment form is
- * left out: what it fetches fills option lists, not a text on its first look.
+ * Each screen of the menu with its own tag, a text of its body that only its content request
+ * brings, and that request. Home last, so that its visit comes from another screen. The
+ * appointment form is left out: what it fetches fills option lists, not a text on its first look.
  */
 export const SCREEN_VISITS = [
-  ['Présentation', 'app-whoweare', WELCOME],
-  ['Nos services', 'app-services', 'Tous risques'],
+  // The presentation's text, which comes after its pictures and welcome line.
+  ['Présentation', 'app-whoweare', 'accompagne les particuliers'],
+  ['Nos services', 'app-services', 'Auto'],
   ['Notifications', 'app-notifications', 'Nouvelle offre'],
   // The first slide's text; the tab titles come from the start-up fetch.
   ["L'agence en photo", 'app-gallery', 'Accueil'],
-  ['Contact', 'app-contact', '04 79 62 18 41'],
+  ['Contact', 'app-contact', '12 rue des Tilleuls'],
   ['Mentions légales', 'app-mentions', 'Talven Assurances SARL'],
   ['Accueil', 'app-home', WELCOME],
 ].map(([entry, host, text]) => ({ entry, host, text, request: SCREEN_REQUESTS[entry][0] }));

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { expectTitle, goTo, openMenu, screen } from './app';
 import { answeredAndDrawn, api } from './fake-service';
-import { JPEG } from './rdv';
+import { PHOTO } from './rdv';
 
 /** One entry of the side menu, what its screen asks for, and how it looks once the default content is in. */
 export interface ScreenCase {
@@ -132,7 +132,7 @@ export async function attachPhoto(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: 'Joindre une photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await (await chooser).setFiles(PHOTO);
   await expect(screen(page).getByRole('img', { name: 'Photo jointe' })).toBeVisible();
 }
 

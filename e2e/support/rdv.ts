@@ -1,12 +1,10 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { goTo, screen } from './app';
 import { api } from './fake-service';
+import { plainPng } from './pictures';
 
-// A tiny but real JPEG (SOI, APP0 "JFIF", EOI) with a byte above 0x7f, to see binary travel intact.
-export const JPEG = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
-  0x00, 0x00, 0xc3, 0xa9, 0xff, 0xd9,
-]);
+/** A small photo as the file chooser hands it over. */
+export const PHOTO = { name: 'IMG_0001.png', mimeType: 'image/png', buffer: plainPng(40, 30, 0xc0392b) };
 
 /** Today for the pickers: 31 January 2030, 09:05. */
 export const NOW = new Date(2030, 0, 31, 9, 5);
@@ -70,6 +68,16 @@ export async function fillForm(
   await choose(page, /^Motif/, 'Santé');
   if (options.referral !== false) await choose(page, /^Connaissance/, 'Internet');
   await f.getByRole('textbox', { name: 'Message*', exact: true }).fill(typed.message);
+}
+
+/** The bytes of the photo the form shows. */
+export async function shownPhoto(page: Page): Promise<Buffer> {
+  const src = await form(page).getByRole('img', { name: 'Photo jointe' }).getAttribute('src');
+  const bytes = await page.evaluate(
+    async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())],
+    src!,
+  );
+  return Buffer.from(bytes);
 }
 
 export const sendButton = (page: Page): Locator => form(page).getByRole('button', { name: 'Envoyer' });

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { commandLine } from '../../scripts/lib/cli.mjs';
 import { holdingPhases } from './holding.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -759,7 +760,19 @@ const phases = {
   // What one client may hold: each shape beside a fresh client's median and maximum.
   ...holdingPhases({ startService, figure, exchange, send, base: BASE }),
 };
-const only = process.argv.slice(2);
+const { positionals: only, fail } = commandLine({
+  name: 'bench:service',
+  usage: `usage: npm run bench:service [-- phase...]
+  Load and abuse figures of the development content service against their bounds, on loopback,
+  each phase with its own service; exit 1 when one is out of bounds. Phases (all by default):
+  ${Object.keys(phases).join(', ')}
+  -h, --help  print this and measure nothing
+`,
+  positionals: true,
+});
+const unknown = only.filter((name) => !Object.hasOwn(phases, name));
+if (unknown.length > 0) fail(`unknown phase ${unknown.join(', ')}`);
+
 for (const [name, phase] of Object.entries(phases)) {
   if (only.length > 0 && !only.includes(name)) continue;
   console.log(`\n# ${name}`);

@@ -106,7 +106,7 @@ describe('web push relay and notify', () => {
       expect(result[where]).toContain('usage: npm run notify -- [--error] "message"');
       if (code !== 0)
         expect(result.stderr).toContain(
-          `unknown flag ${args.split(' ').find((a) => a.startsWith('-') && a !== '--error')}`,
+          `unknown option ${args.split(' ').find((a) => a.startsWith('-') && a !== '--error')}`,
         );
       // A message sent after it is the first thing the stream gets: nothing went out before.
       await notify(env(), 'Contrôle');

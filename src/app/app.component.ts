@@ -12,7 +12,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
-import { StartPage } from '../boot/start-page';
 import { DeviceActions, platform } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
 import { ShareSheet } from '../platform/share';
@@ -23,10 +22,11 @@ import { Notifier } from './notifier';
 import { prefetchScreens, whenUnused } from './screen-prefetch';
 import { PushRegistration } from './shell/push-registration';
 import { StartupFetch } from './shell/startup-fetch';
-import { backgroundTask } from './shell/background-task';
+import { startupTask } from './shell/background-task';
 import type { Screen } from './screen-names';
 import { type PageEntry, SCREEN_TABLE, buildPages, menuGroups } from './screen-table';
-import { MENU_TITLE, SHARE_LABEL } from './shell/menu-texts';
+import { StartPage, type StartTaps } from './shell/start-page';
+import { PhotoViewer } from '../platform/photo-viewer';
 
 function afterIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
@@ -57,15 +57,19 @@ export class MyApp implements OnInit {
   private readonly notifier = inject(Notifier);
   private readonly startPage = inject(StartPage);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly viewer = inject(PhotoViewer);
 
   protected readonly rootPage: Screen = 'accueil';
   protected pages: PageEntry[] = [];
   protected menuGroups: PageEntry[][] = [];
-  protected readonly menuTitle = MENU_TITLE;
-  protected readonly shareLabel = SHARE_LABEL;
+  protected readonly menuTitle = Globals.acces_rapide;
+  protected readonly shareLabel = Globals.partager;
   /** The menu's entries are drawn once the launch is idle, or as soon as it opens. */
   protected readonly menuReady = signal(false);
-  /** The shell is drawn in two tasks: the frame around the screens, then the side menu. */
+  /**
+   * The shell is drawn in two tasks: the frame around the screens, then, once the home screen
+   * stands in it, the side menu.
+   */
   protected readonly drawn = signal<'nothing' | 'frame' | 'all'>('nothing');
   private exitConfirmOpen = false;
 
@@ -78,47 +82,67 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
-    // The frame around the screens, the side menu and the start each come in a task of their
-    // own: a slow phone handles the start page's answers and a touch in between.
-    this.draw('frame', () => this.draw('all', () => backgroundTask(() => this.start())));
+    // In a task of its own: a slow phone handles the start page's answers and a touch before it.
+    this.task(() => {
+      this.draw('frame');
+      this.start();
+    });
   }
 
-  /** Draws the shell as far as `stage` in a task of its own, then goes on with `next`. */
-  private draw(stage: 'frame' | 'all', next: () => void): void {
-    backgroundTask(() => {
-      // Drawn here rather than in a change detection of its own, which would not wait its turn.
-      this.drawn.set(stage);
-      this.changes.detectChanges();
-      next();
-    });
+  /** Draws the shell as far as `stage`, at once: in the task that asks for it, not in a later one. */
+  private draw(stage: 'frame' | 'all'): void {
+    if (this.drawn() === 'all') return;
+    this.drawn.set(stage);
+    this.changes.detectChanges();
+  }
+
+  /** The side menu drawn, in a task of its own unless it has been already. */
+  private drawMenu(): Promise<void> {
+    return new Promise((done) =>
+      this.task(() => {
+        this.draw('all');
+        done();
+      }),
+    );
+  }
+
+  /** A start-up step in a task of its own, behind the start page's first content while it comes. */
+  private task(step: () => void): void {
+    startupTask(step, () => this.startPage.firstContentPending());
   }
 
   /**
    * The start, once the navigation area exists, its steps in their order, each only started and
    * none waiting. The home screen is made the root first; the navigation area creates it in the
    * next task and it enters the page in the one after, where the start page's copy hands over to
-   * it once it shows the content: a slow phone handles a touch between them. The page list is
-   * built here too, before the home screen is created, so that a menu opened meanwhile (by a
-   * swipe) has its entries.
+   * it once it shows the content, and the side menu is drawn in the task after that: a slow
+   * phone handles a touch between them. A tap on the copy is carried out from here on, as it
+   * comes. The page list is built here too, before the home screen is created, so that a menu
+   * opened meanwhile (by a swipe) has its entries.
    */
   private start(): void {
+    const screenArea = this.screenArea()!.nativeElement;
+    const taps: StartTaps = {
+      menu: () => this.openMenuAtOnce(),
+      go: (screen) => this.navigation.setRoot(screen),
+      share: () => this.shareLink(),
+      picture: (address) => void this.viewer.show(address),
+      shellDrawn: () => this.drawMenu(),
+    };
     // The start page's copy stands in the screen area, under the menu and every dialog.
-    this.startPage.adopt(this.screenArea()!.nativeElement);
+    this.startPage.adopt(screenArea);
     this.navigation.attach(this.outlet()!);
-    backgroundTask(() =>
-      this.navigation.setRoot(this.rootPage, (show) =>
-        backgroundTask(() => {
+    this.task(() => {
+      void this.navigation.setRoot(this.rootPage, (show) =>
+        this.task(() => {
           show();
-          this.startPage.handOver(this.screenArea()!.nativeElement, {
-            menu: () => this.openMenuAtOnce(),
-            rdv: () => this.navigation.setRoot('rdv'),
-            more: () => this.navigation.setRoot('presentation'),
-            share: () => this.shareLink(),
-            page: (screen) => this.openPage(this.pages.find((page) => page.component === screen)!),
-          });
+          this.startPage.handOver(screenArea, taps);
+          void this.drawMenu();
         }),
-      ),
-    );
+      );
+      // A screen tapped for on the copy already is the last move, and wins.
+      this.startPage.listen(taps);
+    });
     this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();
@@ -145,6 +169,7 @@ export class MyApp implements OnInit {
    * its entries, then shown without sliding in.
    */
   private openMenuAtOnce(): Promise<unknown> {
+    this.draw('all');
     this.menuReady.set(true);
     this.changes.detectChanges();
     const menu = this.sideMenu()!.nativeElement as HTMLIonMenuElement;

@@ -1,7 +1,7 @@
 import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { StartPage } from '../boot/start-page';
 import { FIRST_CYCLE } from './first-cycle';
 import { provideScreens } from './screens';
+import { StartPage } from './shell/start-page';
 
 /**
  * Assembles the app. The shared services (content-service client, HTTP client, device

@@ -1,10 +1,12 @@
+import type { Signal } from '@angular/core';
+import { runTimeFields } from './run-time-fields';
 import { settings } from './settings.generated';
 
 /**
  * Everything fixed when the app is built for its agency: settings, endpoints and texts. The
  * settings come from the generated settings module alone, read here and nowhere else; a test
- * gives other settings by mocking that module. Run-time state (the tab titles, the share text,
- * the first-start date) lives in `StartupFetch`.
+ * gives other settings by mocking that module. Two run-time fields hand start-up data to the
+ * screens: read-only signals here, written by the shell's start-up steps alone.
  */
 export class Globals {
   // Connection and identity
@@ -63,6 +65,18 @@ export class Globals {
     'Votre message a bien été pris en compte, nous y répondrons dès que possible';
   static readonly no_notif = "Vous n'avez pas de notifications";
   static readonly no_service = 'Aucun service à afficher';
+  // The side menu's title band and share entry, the welcome card's buttons: the app and the start
+  // page's copy both draw them.
+  static readonly acces_rapide = 'ACCÈS RAPIDE';
+  static readonly partager = 'Partager';
+  static readonly demander_rdv = 'Demander un rendez-vous';
+  static readonly lire_la_suite = 'Lire la suite';
+
+  // Run-time fields
+  /** The gallery's tab titles: empty until the start-up fetch has answered, then filled once. */
+  static readonly tabs: Signal<readonly string[]> = runTimeFields.tabs.asReadonly();
+  /** The first-start date, YYYY-MM-DD: the empty text until the key-value store has answered. */
+  static readonly first_date: Signal<string> = runTimeFields.first_date.asReadonly();
 
   /** The load-error toast (bottom, 5000 ms, close button "Ok"); `toastCtrl` is the app's `Notifier`. */
   static showMsgToast(

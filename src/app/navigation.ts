@@ -37,13 +37,16 @@ export class Navigation {
   /**
    * Makes `screen` the root. `enter` is when the created screen enters the page: at once for a
    * tap, which shows its screen in the same task; in a task of its own at launch, where a slow
-   * phone handles a touch between creating the screen and drawing its widgets.
+   * phone handles a touch between creating the screen and drawing its widgets. Settles with
+   * whether the screen entered the page: not when a later move won, or its code could not load.
    */
-  setRoot(screen: Screen, enter: (show: () => void) => void = (show) => show()): void {
+  setRoot(screen: Screen, enter: (show: () => void) => void = (show) => show()): Promise<boolean> {
     const move = ++this.latest;
+    let entered: (done: boolean) => void = () => undefined;
+    const result = new Promise<boolean>((done) => (entered = done));
     const show = (type: Type<unknown>) => {
       // Only the last move asked for wins, whatever order the screens' code arrives in.
-      if (move !== this.latest || !this.outlet) return;
+      if (move !== this.latest || !this.outlet) return entered(false);
       const outlet = this.outlet;
       // Created first, so that its cycle's exchange leaves before the shown screen is taken
       // down. Drawn once before it enters the page, so that the widgets inside it connect with
@@ -56,13 +59,14 @@ export class Navigation {
       enter(() => {
         if (move !== this.latest) {
           created.destroy();
-          return;
+          return entered(false);
         }
         outlet.clear();
         outlet.insert(created.hostView);
         // What changed while it waited to enter (answers already in) is drawn in the next pass.
         created.changeDetectorRef.markForCheck();
         this.shown.set(screen);
+        entered(true);
       });
     };
     // Code fetched ahead (`prefetch`) is shown in this very task: the cycle starts at the tap.
@@ -72,9 +76,11 @@ export class Navigation {
     const failed = (error: unknown) => {
       warnInDev(`${screen} screen`)(error);
       if (move === this.latest) Globals.showMsgToast(this.notifier, LOAD_ERROR);
+      entered(false);
     };
     if (type instanceof Promise) type.then(show, failed);
     else show(type);
+    return result;
   }
 
   /**

@@ -2,7 +2,6 @@
 // script as soon as the front page answers: on a slow phone the app's own code needs longer to
 // start than the content needs to come. It reads the answer by the home screen's own rules and
 // writes text only; the app draws the same content underneath and then removes this copy.
-import type { Screen } from '../app/screen-names';
 import { welcomeExcerpt, welcomePicture } from '../pages/home/home-rules';
 import { data, text } from '../providers/rest/answer';
 import { type RawAnswer, readAnswer } from '../providers/rest/wire';
@@ -10,57 +9,15 @@ import { type RawAnswer, readAnswer } from '../providers/rest/wire';
 /** The start page's copy of the home screen's frame. */
 export const STATIC_FRAME = 'static-frame';
 
-/** Set on the start page's frame once it shows the front page's content. */
-export const FILLED = 'data-filled';
-
 /**
- * What the copy's buttons stand for; the app carries out the last one tapped once it stands. The
- * menu button opens the copy's own side menu at once, and its entries stand for the screens
- * (`page:` and the screen's name) and for "Partager".
- */
-export type StartTap = 'menu' | 'rdv' | 'more' | 'share' | `page:${Screen}`;
-
-/** A tap on the copy's menu's backdrop: it closes the menu, and is nothing to carry out. */
-export const CLOSE_MENU = 'close';
-
-/** Set on the copy to the last tap made on it, for the app to carry out (start-page.ts). */
-export const TAPPED = 'data-tapped';
-
-/** Set on the copy while its side menu is open. */
-export const MENU_OPEN = 'data-menu-open';
-
-/**
- * Notes each tap on one of the copy's buttons (those marked `data-tap`) before the app stands,
- * so that a person taps once. The copy's menu opens and closes here, as the app's would: an
- * entry tapped closes it, and its screen comes once the app stands. Listening on the document,
- * it is ready before the copy is parsed.
- */
-export function recordTaps(doc: Document): void {
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const button = (event.target as Element | null)?.closest?.(`#${STATIC_FRAME} [data-tap]`);
-      const tap = button?.getAttribute('data-tap');
-      const frame = doc.getElementById(STATIC_FRAME);
-      if (!tap || !frame) return;
-      frame.toggleAttribute(MENU_OPEN, tap === 'menu');
-      if (tap === CLOSE_MENU) frame.removeAttribute(TAPPED);
-      else frame.setAttribute(TAPPED, tap);
-    },
-    true,
-  );
-}
-
-/**
- * Writes the front page's content into the start page once it answers. Settles once that
- * content has been painted, or at once when there is none to show.
+ * Writes the front page's content into the start page once it answers. Settles with the welcome
+ * picture's address once that content is written, with the empty text when there is none.
  */
 export function showFirstContent(
   frontPage: Promise<RawAnswer>,
   pictureBase: string,
   doc: Document,
-  scope: typeof globalThis = globalThis,
-): Promise<void> {
+): Promise<string> {
   return (
     frontPage
       .then((raw) => {
@@ -68,7 +25,7 @@ export function showFirstContent(
         const subtitle = frame?.querySelector('.subtitle');
         const place = frame?.querySelector('.welcome-picture');
         const excerpt = frame?.querySelector('.rich-text');
-        if (!frame || !subtitle || !place || !excerpt) return;
+        if (!frame || !subtitle || !place || !excerpt) return '';
         const answer = readAnswer(raw);
         const picture = welcomePicture(pictureBase, data(answer, 'body', 'images'));
         if (picture) {
@@ -78,15 +35,14 @@ export function showFirstContent(
           img.fetchPriority = 'high';
           img.src = picture;
           place.append(img);
+          place.setAttribute('data-tap', 'picture');
         }
         subtitle.textContent = text(data(answer, 'body', 'messages', 'homepage_welcome_message_1'));
         excerpt.append(formattedText(welcomeExcerpt(data(answer, 'body', 'html')), doc));
-        frame.setAttribute(FILLED, '');
-        // After the next frame has been drawn.
-        return new Promise<void>((done) => scope.requestAnimationFrame(() => scope.setTimeout(done, 0)));
+        return picture;
       })
       // A failed or odd answer leaves the frame empty: the app shows what the failure calls for.
-      .catch(() => undefined)
+      .catch(() => '')
   );
 }
 

@@ -5,7 +5,7 @@ import { RestProvider } from '../providers/rest/rest';
 import type { SentAhead } from '../app/frame/load-cycle';
 import { TokenExchange } from '../providers/rest/token-exchange';
 import { RequestFailure } from '../providers/rest/wire';
-import { IN_FLIGHT, startFirstCycle } from './first-cycle';
+import { startFirstCycle } from './first-cycle';
 import { inArrivalOrder, takeFirstCycle } from './hand-over';
 import { firstCyclePlan } from './plan';
 
@@ -72,12 +72,10 @@ async function bootCycle(script: Record<string, Scripted>) {
   const { fetch, sent } = scriptedFetch(script);
   const app = scriptedFetch({});
   vi.stubGlobal('fetch', app.fetch);
-  const scope = { fetch, setTimeout } as Record<string, unknown> & typeof globalThis;
-  // How many requests had left when the cycle said they all had.
-  const left = startFirstCycle(firstCyclePlan(), scope).then(() => sent.length);
-  const got = await homeCycle(takeFirstCycle(scope));
+  const scope = { fetch, setTimeout } as unknown as typeof globalThis;
+  const got = await homeCycle(takeFirstCycle(startFirstCycle(firstCyclePlan(), scope)));
   expect(app.sent).toEqual([]);
-  return { got, sent, scope, left: await left };
+  return { got, sent };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -107,14 +105,6 @@ describe('the first cycle sent by the start page', () => {
     });
     expect(boot.sent.map(wire)).toEqual(app.sent.map(wire));
     expect(boot.sent).toHaveLength('value' in (app.got.token as object) ? 3 : 1);
-    expect(boot.left).toBe(boot.sent.length);
-  });
-
-  it('is taken over once: a reload or a later home screen runs its own cycle', async () => {
-    const { scope } = await bootCycle({ token: TOKEN_ANSWER });
-    expect(scope[IN_FLIGHT]).toBeUndefined();
-    expect(takeFirstCycle(scope)).toBeUndefined();
-    expect(takeFirstCycle({})).toBeUndefined();
   });
 });
 

@@ -2,7 +2,6 @@
 // the app's own code is still on its way: the token exchange, then the front page and the
 // certifications at once. The home screen takes these requests over instead of sending its own.
 import { type RawAnswer, accessTokenOf, formPost, readAnswer, send } from '../providers/rest/wire';
-import { holdForAnswers } from './answers-first';
 
 /** Where the cycle's requests go and what they carry, fixed when the app is built. */
 export interface FirstCyclePlan {
@@ -19,20 +18,11 @@ export interface FirstCycleInFlight {
   arrived: number[];
 }
 
-export const IN_FLIGHT = '__firstCycle';
-
 export const START_FAILED = "L'application n'a pas pu démarrer.";
 
-/**
- * Sends the cycle and leaves it on `scope` for the app. Settles once the exchange has done its
- * part: the content requests have left, or never will.
- */
-export function startFirstCycle(
-  plan: FirstCyclePlan,
-  scope: Record<string, unknown> & typeof globalThis,
-): Promise<void> {
-  const fetcher = holdForAnswers(scope, scope.fetch);
-  const post = (url: string, body: string) => send(fetcher, url, formPost(body));
+/** Sends the cycle; what is in flight goes to the app with the rest of the hand-over. */
+export function startFirstCycle(plan: FirstCyclePlan, scope: typeof globalThis): FirstCycleInFlight {
+  const post = (url: string, body: string) => send(scope.fetch.bind(scope), url, formPost(body));
   const exchange = post(plan.exchange.url, plan.exchange.body);
   // A failed exchange sends nothing more, as in the app's own cycle.
   const token = exchange.then((raw) => accessTokenOf(readAnswer(raw)));
@@ -46,9 +36,5 @@ export function startFirstCycle(
     const came = () => void arrived.push(i);
     request.then(came, came);
   });
-  scope[IN_FLIGHT] = { exchange, content, arrived } satisfies FirstCycleInFlight;
-  return token.then(
-    () => undefined,
-    () => undefined,
-  );
+  return { exchange, content, arrived };
 }

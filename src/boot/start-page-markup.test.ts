@@ -3,11 +3,10 @@ import { calendar, home, location, menuOutline, menuSharp, people, shareSocial }
 import { describe, expect, it } from 'vitest';
 import { Globals } from '../app/globals';
 import { caps } from '../app/frame/caps';
-import { MENU_TITLE, SHARE_LABEL } from '../app/shell/menu-texts';
-import { MENU } from './menu-fixture';
+import { CAPS, MENU } from './menu-fixture';
 import { iconDrawing, startPageMarkup } from './start-page-markup';
 
-const frame = startPageMarkup(MENU);
+const frame = startPageMarkup(MENU, CAPS);
 const homeTemplate = readFileSync(new URL('../pages/home/home.page.html', import.meta.url), 'utf8');
 
 describe("the start page's copy of the home screen", () => {
@@ -24,16 +23,23 @@ describe("the start page's copy of the home screen", () => {
     expect(homeTemplate).toMatch(/<ion-button class="more"[^>]*>\{\{ more_label \}\}</);
     expect(frame).toMatch(/<div class="rdv" data-tap="rdv">Demander un rendez-vous<svg/);
     expect(frame).toContain('<div class="more" data-tap="more">Lire la suite</div>');
-    expect(frame).toContain('<div class="menu-tap" data-tap="menu"></div>');
+    // The menu button opens the copy's menu by itself, before and without any script.
+    expect(frame).toContain(
+      '<button type="button" tabindex="-1" class="menu-tap" popovertarget="start-menu"></button>',
+    );
     expect(frame).toContain(`<p class="section-title">${caps(Globals.qui_sommes_nous)}</p>`);
-    expect(frame).toContain('<p class="subtitle"></p><div class="rich-text"></div>');
+    // The excerpt's place is kept, as the home screen keeps it until the front page answers.
+    expect(frame).toContain(
+      '<p class="subtitle"></p><div class="excerpt"><div class="rich-text"></div><div class="excerpt-place">',
+    );
   });
 
   it('holds the side menu: its title, the screens in their groups with "Partager" between them, home marked', () => {
-    const menu = frame.slice(frame.indexOf('<div class="menu-copy">'));
-    expect(menu).toContain(`<div class="menu-header">${MENU_TITLE}</div>`);
+    const menu = frame.slice(frame.indexOf('<div class="menu-copy" id="start-menu" popover>'));
+    expect(menu).toContain(`<div class="menu-header">${Globals.acces_rapide}</div>`);
+    // Every entry and the backdrop close the menu by themselves.
+    expect([...menu.matchAll(/popovertargetaction="hide"/g)]).toHaveLength(5);
     expect([...menu.matchAll(/data-tap="([^"]+)"/g)].map((m) => m[1])).toEqual([
-      'close',
       'page:accueil',
       'page:presentation',
       'share',
@@ -42,7 +48,7 @@ describe("the start page's copy of the home screen", () => {
     expect([...menu.matchAll(/<span>([^<]+)<\/span>/g)].map((m) => m[1])).toEqual([
       'Accueil',
       'Présentation',
-      SHARE_LABEL,
+      Globals.partager,
       'Contact',
     ]);
     expect([...menu.matchAll(/class="menu-entry shown" data-tap="([^"]+)"/g)].map((m) => m[1])).toEqual([

@@ -28,14 +28,19 @@ class FakeSource extends EventTarget {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   FakeSource.last = undefined;
 });
+
+/** The development warnings written, kept off the test log. */
+const warnings = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 describe('web push relay', () => {
   it('registers with the sender, then turns streamed messages and push errors into events', async () => {
     const fetch = vi.fn(async () => new Response(JSON.stringify({ registrationId: 'a+b/c' })));
     vi.stubGlobal('fetch', fetch);
     vi.stubGlobal('EventSource', FakeSource);
+    const warn = warnings();
     const { seen, events } = recorder();
 
     await new WebPushService(RELAY, '418265093721').start(events);
@@ -55,6 +60,12 @@ describe('web push relay', () => {
       ['error', 'Service indisponible'],
       ['notification', 'Encore'],
     ]);
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[relayed notification\] SyntaxError: .*"pas du JSON"/),
+      ),
+    );
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -92,8 +103,15 @@ describe('web push relay', () => {
     ['{"message":12}', '12'],
     ['{"message":null}', undefined],
     ['null', undefined],
-    ['', undefined],
   ])('reads the message of %j as %j', (data, message) => {
     expect(messageOf(data)).toBe(message);
+  });
+
+  it('reads no message in an empty text, and says why in development', async () => {
+    const warn = warnings();
+    expect(messageOf('')).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('[relayed notification] SyntaxError: Unexpected end of JSON input'),
+    );
   });
 });

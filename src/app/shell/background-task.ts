@@ -1,20 +1,32 @@
-import { afterAnswersRead } from '../../boot/answers-first';
-
 interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'background' }): Promise<void>;
+  postTask(task: () => void, options: { priority: 'background' | 'user-visible' }): Promise<void>;
 }
 
 /**
- * Runs `task` in a task of its own, after whatever more urgent work is waiting: network answers
- * and painting go first, and so does an answer of the start page that is being read. The start
- * page shows the first content from its own requests while the app starts; the app's start-up
- * must not hold those back.
+ * Runs `task` in a task of its own, after whatever more urgent work is waiting: network answers,
+ * input and painting go first. The start page shows the first content from its own requests
+ * while the app starts, and a tap on it is handled between two of the app's start-up tasks.
  */
 export function backgroundTask(task: () => void, scope: typeof globalThis = globalThis): void {
   const scheduler = (scope as { scheduler?: TaskScheduler }).scheduler;
-  const run = () => afterAnswersRead(task, scope as never);
-  if (scheduler?.postTask) void scheduler.postTask(run, { priority: 'background' });
-  else scope.setTimeout(run);
+  if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'background' });
+  else scope.setTimeout(task);
+}
+
+/**
+ * Runs `task` in a task of its own: behind everything more urgent while `first` says the start
+ * page's content still has to come and be painted, at the usual priority once it has (a task of
+ * background priority waits behind every frame of a slow phone).
+ */
+export function startupTask(
+  task: () => void,
+  first: () => boolean,
+  scope: typeof globalThis = globalThis,
+): void {
+  const scheduler = (scope as { scheduler?: TaskScheduler }).scheduler;
+  if (first()) backgroundTask(task, scope);
+  else if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'user-visible' });
+  else scope.setTimeout(task);
 }
 
 /** `step` in a background task of its own; settles as it does. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { FIRST_DATE_KEY, restoreFirstDate } from './first-date';
 
@@ -23,6 +23,8 @@ function memoryStore(
 }
 
 describe('first-start date', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('records today at the very first start, month and day on two digits', async () => {
     const store = memoryStore();
     expect(await restoreFirstDate(store, () => new Date(2018, 2, 7, 23, 59))).toBe('2018-03-07');
@@ -40,7 +42,15 @@ describe('first-start date', () => {
     expect(await restoreFirstDate(store, () => new Date(2020, 11, 31))).toBe('2020-12-31');
   });
 
-  it.each(['get', 'set'] as const)('falls back to today when the store cannot %s', async (broken) => {
-    expect(await restoreFirstDate(memoryStore({}, broken), () => new Date(2021, 0, 9))).toBe('2021-01-09');
-  });
+  it.each([
+    ['get', 'Error: unreadable'],
+    ['set', 'Error: read-only'],
+  ] as const)(
+    'falls back to today when the store cannot %s, and says so in development',
+    async (broken, error) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await restoreFirstDate(memoryStore({}, broken), () => new Date(2021, 0, 9))).toBe('2021-01-09');
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(`[first-start date] ${error}`));
+    },
+  );
 });

@@ -4,12 +4,14 @@ import { keptRealisations } from '../../providers/rest/realisations';
 import { RestProvider } from '../../providers/rest/rest';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { loadCycle, silent } from '../frame/load-cycle';
+import { runTimeFields } from '../run-time-fields';
 import { restoreFirstDate } from './first-date';
 
 /**
  * The shell's start-up hand-overs, once per launch: the first-start date, then the share text
- * and the gallery's tab titles from the content service. Each lives here alone, as a signal
- * the screens read; failures stay silent and leave the start value.
+ * and the gallery's tab titles from the content service. The date and the titles are written
+ * here alone, into `Globals.first_date` and `Globals.tabs`; failures stay silent and leave the
+ * start value.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupFetch {
@@ -18,10 +20,6 @@ export class StartupFetch {
 
   /** The text "Partager" shares; undefined until the service has given one. */
   readonly sharelink = signal<string | undefined>(undefined);
-  /** The first-start date, YYYY-MM-DD; the empty text until the key-value store has answered. */
-  readonly first_date = signal('');
-  /** The gallery's tab titles, one per kept record; appended to once, never replaced. */
-  readonly tabs = signal<readonly string[]>([]);
 
   private readonly cycle = loadCycle(
     () => [
@@ -36,7 +34,7 @@ export class StartupFetch {
         send: (token) => this.rest.getRealisations(token),
         apply: (answer) => {
           const titles = keptRealisations(answer).map((record) => text(member(record, 'title')));
-          this.tabs.update((tabs) => [...tabs, ...titles]);
+          runTimeFields.tabs.update((tabs) => [...tabs, ...titles]);
         },
       },
     ],
@@ -48,6 +46,6 @@ export class StartupFetch {
   }
 
   restoreFirstDate(): void {
-    void restoreFirstDate(this.store, () => new Date()).then((date) => this.first_date.set(date));
+    void restoreFirstDate(this.store, () => new Date()).then((date) => runTimeFields.first_date.set(date));
   }
 }

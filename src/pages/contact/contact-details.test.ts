@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mapPosition, readContactDetails } from './contact-details';
 import { addressParts, socialIcon, withoutScheme } from './social-page';
 
@@ -78,15 +78,23 @@ describe('mapPosition', () => {
 });
 
 describe('social page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['https://www.facebook.com/talvenassurances', 'www.facebook.com/talvenassurances', 'logo-facebook'],
     ['http://fb.com/talven', 'fb.com/talven', 'logo-facebook'],
     ['https://www.talven-assurances.fr/', 'www.talven-assurances.fr/', 'globe'],
     ['https://notfacebook.com.example/x', 'notfacebook.com.example/x', 'globe'],
-    ['www.facebook.com/talven', 'www.facebook.com/talven', 'globe'],
   ])('%s is shown as %s with the %s icon', (address, shown, icon) => {
     expect(withoutScheme(address)).toBe(shown);
     expect(socialIcon(address)).toBe(icon);
+  });
+
+  it('shows an address without scheme as it is, with the globe, and says why in development', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(withoutScheme('www.facebook.com/talven')).toBe('www.facebook.com/talven');
+    expect(socialIcon('www.facebook.com/talven')).toBe('globe');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[social page address] TypeError: Invalid URL'));
   });
 
   it('wraps only after a "/"', () => {

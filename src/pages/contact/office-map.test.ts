@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MapCamera, MapHandle, MapMarker, MapView } from '../../platform/map';
 import { OfficeMap } from './office-map';
 
@@ -48,6 +48,8 @@ async function createdThenShownAgain() {
 }
 
 describe('OfficeMap', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('opens at zoom 18 tilted 30° and adds the blue dropped marker only once ready', async () => {
     const maps = new FakeMaps();
     void new OfficeMap(maps).show(element, office, 'Talven Assurances');
@@ -110,10 +112,12 @@ describe('OfficeMap', () => {
     expect(maps.maps).toHaveLength(2);
   });
 
-  it('survives a map that cannot be created', async () => {
+  it('survives a map that cannot be created, and says so in development', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const maps = new FakeMaps();
     const shown = new OfficeMap(maps).show(element, office, 'A');
     maps.maps[0].failCreation();
     await expect(shown).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[creating the office map] Error: no map'));
   });
 });

@@ -20,7 +20,6 @@ import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { prefersReducedMotion } from '../../app/motion';
-import { StartupFetch } from '../../app/shell/startup-fetch';
 import { caps } from '../../app/frame/caps';
 import { RestProvider } from '../../providers/rest/rest';
 import * as line from './indicator';
@@ -46,11 +45,10 @@ const sameView = (a: line.SlideViewState, b: line.SlideViewState) =>
 })
 export class GalleryPage extends ContentPage implements OnDestroy {
   private readonly rest = inject(RestProvider);
-  private readonly startup = inject(StartupFetch);
 
   readonly uri_images = Globals.url_img;
   /** The tab titles, as the shell's start-up fetch hands them over. */
-  readonly tabs = this.startup.tabs;
+  readonly tabs = Globals.tabs;
   readonly realisations = signal<Slide[]>([]);
   protected readonly pictureAlt = pictureAlt;
   readonly screenWidth_px = window.innerWidth;

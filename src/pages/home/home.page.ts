@@ -20,7 +20,6 @@ import {
   welcomeExcerpt,
   welcomePicture,
 } from './home-rules';
-import { MORE_LABEL, RDV_LABEL } from './home-texts';
 
 export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuperation des certificats';
 
@@ -36,8 +35,8 @@ export class HomePage extends ContentPage {
   private readonly go = screenLink();
   private readonly firstCycle = inject(FIRST_CYCLE);
   protected readonly caps = caps;
-  protected readonly rdv_label = RDV_LABEL;
-  protected readonly more_label = MORE_LABEL;
+  protected readonly rdv_label = Globals.demander_rdv;
+  protected readonly more_label = Globals.lire_la_suite;
 
   readonly url_imgs = Globals.url_img;
   readonly home_section_one_title = Globals.qui_sommes_nous;
@@ -48,8 +47,7 @@ export class HomePage extends ContentPage {
   readonly certifications_subtitle = signal('');
   readonly certifications_desc = signal('');
   readonly certifications_imgs = signal<string[]>([]);
-  /** Until the front page has answered, the excerpt's place is kept. */
-  protected readonly waiting = signal(true);
+  /** The excerpt's place, kept whether or not it has come, so that "Lire la suite" never moves. */
   protected readonly excerpt_place = EXCERPT_PLACE;
   /** The text alternative of each picture of the strip. */
   protected readonly certifications_names = signal<string[]>([]);
@@ -77,7 +75,6 @@ export class HomePage extends ContentPage {
   }
 
   private showFrontPage(answer: unknown): void {
-    this.waiting.set(false);
     this.home_text_short.set(welcomeExcerpt(data(answer, 'body', 'html')));
     // An answer without pictures leaves the welcome picture as it was.
     const picture = welcomePicture(this.url_imgs, data(answer, 'body', 'images'));

@@ -5,7 +5,6 @@ import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/frame/caps';
-import { StartupFetch } from '../../app/shell/startup-fetch';
 import { RestProvider } from '../../providers/rest/rest';
 import { transormDate } from './notification-dates';
 import { notificationsSince } from './notification-list';
@@ -19,7 +18,7 @@ import { notificationsSince } from './notification-list';
 })
 export class NotificationsPage extends ContentPage {
   private readonly rest = inject(RestProvider);
-  private readonly first_date = inject(StartupFetch).first_date;
+  private readonly first_date = Globals.first_date;
   /** The last answer; undefined until the first one. */
   private readonly answered = signal<unknown>(undefined);
   /** Its records from the first-start day on, kept against the first-start date as it stands. */

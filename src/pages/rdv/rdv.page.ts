@@ -8,7 +8,7 @@ import { type Handling, loadCycle } from '../../app/frame/load-cycle';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
 import { caps } from '../../app/frame/caps';
-import { Camera, type PhotoSource } from '../../platform/camera';
+import { Camera, NotAPicture, type PhotoSource } from '../../platform/camera';
 import { warnInDev } from '../../platform/dev-warning';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IONIC_CONFIG } from '../../app/ionic';
@@ -39,6 +39,7 @@ const CONNECTION_ERROR = 'Error occured while connecting to server';
 const FILL_IN = 'Veuillez remplir le formulaire';
 const SEND_FAILED = "Une erreur est survenue lors de l'envoi de votre demande merci de ressayer";
 const UPLOAD_FAILED = "Une erreur est survenue lors de l'envoi de votre demande merci de réssayer";
+const NOT_A_PICTURE = "Ce fichier n'est pas une image, veuillez choisir une photo";
 
 @Component({
   selector: 'app-rdv',
@@ -165,9 +166,16 @@ export class RdvPage implements OnInit {
   }
 
   private capture(source: PhotoSource): void {
-    this.camera.getPhoto(source).then((reference) => {
-      if (reference) this.photo.set(reference);
-    }, warnInDev('taking a photo'));
+    this.camera.getPhoto(source).then(
+      (reference) => {
+        if (reference) this.photo.set(reference);
+      },
+      // The earlier photo, if any, stays.
+      (error: unknown) =>
+        error instanceof NotAPicture
+          ? this.feedback.toast(NOT_A_PICTURE)
+          : warnInDev('taking a photo')(error),
+    );
   }
 
   /** Sends under the "Envoi..." overlay; success empties the form, failure keeps it. */

@@ -1,8 +1,7 @@
 import { Camera as CameraPlugin, EncodingType, MediaTypeSelection } from '@capacitor/camera';
 import { readReference, type Camera, type PhotoSource } from '../camera';
 import { warnInDev } from '../dev-warning';
-
-const QUALITY = 40;
+import { PHOTO_QUALITY as QUALITY } from '../jpeg';
 
 export class CapacitorCamera implements Camera {
   async getPhoto(source: PhotoSource): Promise<string | null> {
