@@ -9,6 +9,7 @@ import { loadContent } from './lib/content.mjs';
 import { originAllowed } from './lib/cors-origins.mjs';
 import { DiskFullError, isDiskFull } from './lib/disk.mjs';
 import { HttpError } from './lib/errors.mjs';
+import { hasMoreFields } from './lib/form.mjs';
 import { createGuard } from './lib/guard.mjs';
 import { serverFactory } from './lib/pipelining.mjs';
 import { createPushHub } from './lib/push-hub.mjs';
@@ -68,16 +69,17 @@ export async function buildServer(settings, { log = defaultLog, freeBytes } = {}
   const app = Fastify({
     logger: false,
     // A client that pipelines and never reads holds one answer at a time, not thousands.
-    serverFactory: serverFactory(MAX_PIPELINED),
+    serverFactory: serverFactory({ maxQueued: MAX_PIPELINED, perAddress: settings.connections_per_address }),
     bodyLimit: FORM_BODY_LIMIT,
     // Open event streams and idle sockets must not hold up a stop.
     forceCloseConnections: true,
     requestTimeout: seconds(settings.request_timeout_seconds),
-    // Idle sockets; the push heartbeat keeps event streams busier than this.
+    // Idle sockets, before and after a request; the push heartbeat keeps event streams busier than this.
     connectionTimeout: seconds(settings.connection_timeout_seconds),
+    // Node keeps a socket 1 s past the keep-alive time it tells clients (so that they close first).
+    keepAliveTimeout: Math.max(1, seconds(settings.connection_timeout_seconds) - 1000),
     http: {
       headersTimeout: seconds(settings.headers_timeout_seconds),
-      requestTimeout: seconds(settings.request_timeout_seconds),
       connectionsCheckingInterval: Math.min(1000, seconds(settings.headers_timeout_seconds) / 2),
     },
   });
@@ -87,8 +89,12 @@ export async function buildServer(settings, { log = defaultLog, freeBytes } = {}
 
   // Only the two body kinds the app sends; anything else is a 415.
   app.removeAllContentTypeParsers();
+  // The app sends at most about 15 fields: a body of many more is refused before any decoding.
+  const maxFields = settings.form_max_fields;
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, body),
+    hasMoreFields(body, maxFields)
+      ? done(new HttpError(413, 'too_large', `the form has more than ${maxFields} fields`))
+      : done(null, body),
   );
   await app.register(multipart);
   // Per client address, on the routes that say so in their config (registrations).

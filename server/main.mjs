@@ -24,16 +24,19 @@ const log = (line) => {
   if (logOpen) process.stdout.write(`${line}\n`);
 };
 
-/** Listening failures, told by what the settings say. */
-function listenFailure(err, settings) {
-  const where = `"host" ${settings.host}, "port" ${settings.port}`;
+/**
+ * Listening failures, told by the settings they point at; never by their
+ * values, as no start-up error shows one.
+ */
+function listenFailure(err) {
+  const where = 'the settings\' "host" and "port"';
   if (err.code === 'EADDRINUSE') return `another program already listens on ${where}`;
   if (err.code === 'EACCES') return `this user may not listen on ${where}`;
   if (err.code === 'ENOTFOUND' || err.code === 'EAI_AGAIN')
-    return `the settings' "host" ${settings.host} does not resolve to an address of this machine`;
-  if (err.code === 'EADDRNOTAVAIL')
-    return `the settings' "host" ${settings.host} is not an address of this machine`;
-  return undefined;
+    return 'the settings\' "host" does not resolve to an address of this machine';
+  if (err.code === 'EADDRNOTAVAIL') return 'the settings\' "host" is not an address of this machine';
+  // Node's own message names the address.
+  return `cannot listen on ${where} (${err.code ?? 'unknown error'})`;
 }
 
 async function main() {
@@ -49,8 +52,7 @@ async function main() {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
     await app.close();
-    const told = listenFailure(err, settings);
-    if (told) err.message = told;
+    err.message = listenFailure(err);
     throw err;
   }
   const { port } = app.server.address();

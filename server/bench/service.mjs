@@ -12,11 +12,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { commandLine } from '../../scripts/lib/cli.mjs';
+import { holdingPhases } from './holding.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const BASE = JSON.parse(readFileSync(join(SERVER_DIR, 'settings.json'), 'utf8'));
 // The whole run stops here whatever happens, so a regression cannot hang it.
-const RUN_LIMIT_MS = 8 * 60_000;
+const RUN_LIMIT_MS = 10 * 60_000;
 
 const figures = [];
 function figure(name, value, unit, bound, ok) {
@@ -28,9 +29,15 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const quantile = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 
-/** Starts the service with these settings changes; resolves once it listens. */
-async function startService(changes = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'talven-bench-'));
+/**
+ * Starts the service with these settings changes; resolves once it listens.
+ * `dir` reuses a folder (and its data) of an earlier start; `fileLimit`
+ * starts it under that many open files.
+ */
+async function startService(
+  changes = {},
+  { dir = mkdtempSync(join(tmpdir(), 'talven-bench-')), fileLimit } = {},
+) {
   const file = join(dir, 'settings.json');
   writeFileSync(
     file,
@@ -43,7 +50,12 @@ async function startService(changes = {}) {
       ...changes,
     }),
   );
-  const child = spawn(process.execPath, [join(SERVER_DIR, 'main.mjs')], {
+  const command = [process.execPath, join(SERVER_DIR, 'main.mjs')];
+  // The shell lowers its own limit, then becomes the service: child.pid stays the service's.
+  const [program, ...args] = fileLimit
+    ? ['/bin/sh', '-c', `ulimit -n ${fileLimit} && exec "$0" "$@"`, ...command]
+    : command;
+  const child = spawn(program, args, {
     env: { ...process.env, SERVER_SETTINGS: file },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -81,10 +93,17 @@ async function startService(changes = {}) {
     handles() {
       return readdirSync(`/proc/${child.pid}/fd`).length;
     },
-    async stop() {
+    async stop({ keep = false } = {}) {
       child.kill('SIGTERM');
       await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
-      rmSync(dir, { recursive: true, force: true });
+      if (!keep) rmSync(dir, { recursive: true, force: true });
+    },
+    /** A crash: no chance to finish anything. The folder stays. */
+    async kill() {
+      child.kill('SIGKILL');
+      await new Promise((r) =>
+        child.exitCode !== null || child.signalCode !== null ? r() : child.once('exit', r),
+      );
     },
   };
 }
@@ -309,9 +328,10 @@ async function slowClients() {
           socket.write(head);
           resolve(socket);
         });
-        // Reading, so that the server's close is seen.
+        // Reading, so that the server's close is seen; from the start, as some close early.
         socket.resume();
         socket.on('error', () => {});
+        socket.closedAt = new Promise((r) => socket.once('close', () => r(performance.now() - started)));
       });
     const started = performance.now();
     // 500 bodies cut off mid-way, and one request whose headers never end.
@@ -323,9 +343,7 @@ async function slowClients() {
       );
     }
     sockets.push(await openStalled('GET /orvane/frontpage/ HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '));
-    const closedAt = sockets.map(
-      (s) => new Promise((r) => s.once('close', () => r(performance.now() - started))),
-    );
+    const closedAt = sockets.map((s) => s.closedAt);
 
     const agent = new http.Agent({ keepAlive: false });
     const t = performance.now();
@@ -739,6 +757,8 @@ const phases = {
   eventStreams,
   uploads,
   devices,
+  // What one client may hold: each shape beside a fresh client's median and maximum.
+  ...holdingPhases({ startService, figure, exchange, send, base: BASE }),
 };
 const { positionals: only, fail } = commandLine({
   name: 'bench:service',

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ADMIN_SECRET_MIN_LENGTH } from './settings.mjs';
+import { SECRET_RULE, strongSecret } from './settings.mjs';
 
 export const ADMIN_SECRET_FILE = 'admin-secret';
 
@@ -20,9 +20,9 @@ function readSecret(file) {
   const secret = text.trim();
   // Empty: what a crash between creating the file and writing it leaves. A new one is made.
   if (secret === '') return '';
-  if (secret.length < ADMIN_SECRET_MIN_LENGTH || /\s/.test(secret))
+  if (!strongSecret(secret))
     throw new AdminSecretError(
-      `the admin secret file ${file} must hold at least ${ADMIN_SECRET_MIN_LENGTH} characters without spaces (delete it to have one generated)`,
+      `the admin secret file ${file} must hold ${SECRET_RULE} (delete it to have one generated)`,
     );
   return secret;
 }

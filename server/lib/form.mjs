@@ -44,6 +44,20 @@ export function decodeComponent(text) {
 }
 
 /**
+ * Whether a form body holds more than `max` fields, counted from its "&"
+ * separators alone and no further than `max`: done before anything is decoded,
+ * so a body of thousands of fields costs no more than one of a few.
+ */
+export function hasMoreFields(body, max) {
+  let at = -1;
+  for (let count = 1; count <= max; count++) {
+    at = body.indexOf(0x26, at + 1);
+    if (at === -1) return false;
+  }
+  return true;
+}
+
+/**
  * Parses a form body into a Map of name -> { raw, value }.
  * Empty pairs ("a=1&&b=2") are skipped; a pair without "=" has the empty value.
  * A repeated name is refused: which of the two values counts would be a guess.

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { startDeadline } from './deadline.mjs';
 
 const QUEUE = Symbol('pipelined requests');
 
@@ -10,7 +11,7 @@ const QUEUE = Symbol('pipelined requests');
  * only once the previous answer is finished; past `maxQueued` waiting
  * requests the socket is closed. No browser pipelines, so the app never waits.
  */
-export function oneAtATime(handler, maxQueued) {
+export function oneAtATime(handler, maxQueued, bodyMs = 0) {
   function run(queue, req, res) {
     queue.busy = true;
     let done = false;
@@ -25,6 +26,7 @@ export function oneAtATime(handler, maxQueued) {
     };
     res.once('finish', next);
     res.once('close', next);
+    if (bodyMs > 0) startDeadline(req, res, bodyMs);
     handler(req, res);
   }
   return (req, res) => {
@@ -43,13 +45,58 @@ export function oneAtATime(handler, maxQueued) {
   };
 }
 
-/** Fastify's serverFactory: Node's HTTP server with the options Fastify would set, requests one at a time per socket. */
-export function serverFactory(maxQueued) {
+/** Whether a request is being answered on this socket. */
+const busy = (socket) => socket[QUEUE]?.busy === true;
+
+/**
+ * At most `max` open connections per client address: a new one past it
+ * closes that address's oldest idle one, or its oldest of all when every one
+ * is being answered (a body that never ends counts as being answered). One
+ * address cannot use up the service's files, and a client that just started
+ * is always served.
+ */
+export function capPerAddress(server, max) {
+  const byAddress = new Map();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined) return;
+    let open = byAddress.get(address);
+    if (!open) byAddress.set(address, (open = new Set()));
+    if (open.size >= max) {
+      // Oldest first: a Set keeps the order of arrival.
+      let oldest;
+      for (const s of open)
+        if (!busy(s)) {
+          oldest = s;
+          break;
+        }
+      oldest ??= open.values().next().value;
+      open.delete(oldest);
+      oldest.destroy();
+    }
+    open.add(socket);
+    socket.once('close', () => {
+      open.delete(socket);
+      if (open.size === 0 && byAddress.get(address) === open) byAddress.delete(address);
+    });
+  });
+}
+
+/**
+ * Fastify's serverFactory: Node's HTTP server with the options Fastify would
+ * set, requests one at a time per socket, connections capped per address.
+ * The body's time limit is this one's (see deadline.mjs), not Node's.
+ */
+export function serverFactory({ maxQueued, perAddress }) {
   return (handler, options) => {
-    const server = http.createServer(options.http, oneAtATime(handler, maxQueued));
+    const server = http.createServer(
+      { ...options.http, requestTimeout: 0 },
+      oneAtATime(handler, maxQueued, options.requestTimeout),
+    );
+    // Idle after a request as before one: Fastify's default would keep such a socket for 72 s.
     server.keepAliveTimeout = options.keepAliveTimeout;
-    server.requestTimeout = options.requestTimeout;
     server.setTimeout(options.connectionTimeout);
+    capPerAddress(server, perAddress);
     return server;
   };
 }

@@ -8,8 +8,20 @@ export const DEFAULT_SETTINGS_FILE = resolve(SERVER_DIR, 'settings.json');
 
 export class SettingsError extends Error {}
 
-/** The admin secret guards notify: a short one is guessed. */
+/** The admin secret guards notify: a short one, or one of few characters, is guessed. */
 export const ADMIN_SECRET_MIN_LENGTH = 16;
+export const ADMIN_SECRET_MIN_DISTINCT = 8;
+
+/** Whether `secret` is long and varied enough to guard the admin routes (counted in characters). */
+export function strongSecret(secret) {
+  const chars = [...secret];
+  return (
+    chars.length >= ADMIN_SECRET_MIN_LENGTH &&
+    new Set(chars).size >= ADMIN_SECRET_MIN_DISTINCT &&
+    !/\s/.test(secret)
+  );
+}
+export const SECRET_RULE = `at least ${ADMIN_SECRET_MIN_LENGTH} characters, ${ADMIN_SECRET_MIN_DISTINCT} of them different, without spaces`;
 
 export const DEFAULT_TIME_ZONE = 'Europe/Paris';
 // The browser build on any loopback port, and the native apps' web views (Android, iOS).
@@ -39,6 +51,10 @@ const WHOLE_NUMBERS = {
   headers_timeout_seconds: [10, 1, 3600],
   request_timeout_seconds: [25, 1, 3600],
   connection_timeout_seconds: [30, 1, 3600],
+  upload_idle_seconds: [5, 1, 3600],
+  connections_per_address: [256, 2, 100_000],
+  form_max_fields: [32, 1, 10_000],
+  admin_failures_per_minute: [5, 1, 1000],
   min_free_megabytes: [50, 0, 1_000_000],
 };
 
@@ -83,13 +99,16 @@ export function resolveSettings(raw, baseDir = SERVER_DIR, where = 'settings') {
   let adminSecret;
   if (raw.admin_secret !== undefined) {
     adminSecret = text('admin_secret');
-    if (adminSecret.trim().length < ADMIN_SECRET_MIN_LENGTH || /\s/.test(adminSecret))
-      throw fault(`"admin_secret" must be at least ${ADMIN_SECRET_MIN_LENGTH} characters, without spaces`);
+    if (!strongSecret(adminSecret)) throw fault(`"admin_secret" must be ${SECRET_RULE}`);
   }
   const numbers = Object.fromEntries(Object.keys(WHOLE_NUMBERS).map((key) => [key, whole(key)]));
   if (numbers.connection_timeout_seconds <= numbers.push_heartbeat_seconds) {
     // An event stream is idle between two heartbeats: it would be cut every time.
     throw fault('"connection_timeout_seconds" must exceed "push_heartbeat_seconds"');
+  }
+  if (numbers.connections_per_address <= numbers.push_streams_per_address) {
+    // The streams an address may hold open would leave it no connection for anything else.
+    throw fault('"connections_per_address" must exceed "push_streams_per_address"');
   }
   return Object.freeze({
     host,

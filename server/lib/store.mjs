@@ -215,15 +215,38 @@ function storeOn(
   { timeZone, maxRegistrations, registrationMaxAgeDays, maxDevices, minFreeBytes, freeBytes, now },
 ) {
   const uploadsDir = join(dataDir, UPLOADS_DIR_NAME);
-  /** Room for `bytes` more, keeping the minimum free. */
-  const hasRoom = (bytes = 0) => freeBytes(dataDir) - bytes >= minFreeBytes;
+  // Room promised to uploads under way, which the disk does not show yet.
+  let reserved = 0;
+  /** Room for `bytes` more, keeping the minimum free beside what is reserved. */
+  const hasRoom = (bytes = 0) => freeBytes(dataDir) - reserved - bytes >= minFreeBytes;
   const ensureRoom = (bytes = 0) => {
     if (!hasRoom(bytes)) throw new DiskFullError();
+  };
+  /**
+   * Sets `bytes` aside, or throws a DiskFullError. `wrote(n)` says that n of
+   * them are on the disk now (the free space shows them: they are no longer
+   * held); `release()` gives back the rest.
+   */
+  const reserve = (bytes) => {
+    ensureRoom(bytes);
+    reserved += bytes;
+    let held = bytes;
+    return {
+      wrote(n) {
+        const part = Math.min(n, held);
+        held -= part;
+        reserved -= part;
+      },
+      release() {
+        reserved -= held;
+        held = 0;
+      },
+    };
   };
   if (!hasRoom()) {
     const mb = (n) => Math.floor(n / (1024 * 1024));
     throw new StoreError(
-      `the data folder ${dataDir} has ${mb(freeBytes(dataDir))} MB free, under the ${mb(minFreeBytes)} MB of "min_free_megabytes" in the settings`,
+      `the data folder ${dataDir} has ${mb(freeBytes(dataDir))} MB free, under the settings' "min_free_megabytes"`,
     );
   }
 
@@ -321,6 +344,7 @@ function storeOn(
   return {
     db,
     ensureRoom,
+    reserve,
     addContact(fields) {
       ensureRoom();
       return Number(

@@ -1,5 +1,6 @@
 import { HttpError, badRequest, unauthorized } from '../lib/errors.mjs';
 import { originAllowed } from '../lib/cors-origins.mjs';
+import { createFailureLimit } from '../lib/failure-limit.mjs';
 import { sameText } from '../lib/secure-compare.mjs';
 import { envelope } from './content.mjs';
 
@@ -13,6 +14,7 @@ import { envelope } from './content.mjs';
 export function adminRoutes(app, { settings, store, hub, secret }) {
   // Room for the longest message even if every character comes \u-escaped.
   const bodyLimit = Math.max(16 * 1024, settings.notification_max_bytes * 6 + 1024);
+  const failures = createFailureLimit(settings.admin_failures_per_minute);
   return app.register(async (admin) => {
     // JSON only: the app's body kinds are the ones a foreign page can post.
     admin.removeContentTypeParser(['application/x-www-form-urlencoded', 'multipart/form-data']);
@@ -23,12 +25,22 @@ export function adminRoutes(app, { settings, store, hub, secret }) {
         done(badRequest('malformed JSON body'));
       }
     });
-    admin.addHook('onRequest', async (request) => {
+    admin.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (origin !== undefined && !originAllowed(origin, settings.cors_origins))
         throw new HttpError(403, 'forbidden_origin', 'admin routes refuse this origin');
+      // Checked before the secret, so that a blocked address learns nothing from its tries.
+      const wait = failures.blockedFor(request.ip);
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        reply.header('Retry-After', String(seconds));
+        throw new HttpError(429, 'too_many_requests', `too many wrong secrets: try again in ${seconds} s`);
+      }
       const match = /^Bearer (\S+)$/i.exec(request.headers.authorization ?? '');
-      if (!sameText(match?.[1], secret)) throw unauthorized('invalid_admin_secret', 'admin secret rejected');
+      if (!sameText(match?.[1], secret)) {
+        failures.failed(request.ip);
+        throw unauthorized('invalid_admin_secret', 'admin secret rejected');
+      }
     });
 
     admin.post('/admin/notify', async (request) => {

@@ -2,6 +2,18 @@ import { badRequest } from '../lib/errors.mjs';
 import { readForm, requireFields } from '../lib/guard.mjs';
 import { envelope } from './content.mjs';
 
+/** Whether `text` has more than `max` characters (code points, not UTF-16 units: an emoji is one). */
+function longerThan(text, max) {
+  if (text.length <= max) return false;
+  let chars = 0;
+  // Every UTF-16 unit but the second half of a pair starts a character (strict UTF-8 leaves no lone halves).
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if ((unit < 0xdc00 || unit > 0xdfff) && ++chars > max) return true;
+  }
+  return false;
+}
+
 const PERSON = ['email', 'gender', 'lastname', 'firstname', 'phone', 'interested_by', 'message', 'knowing'];
 
 // Each answer goes out only once the insert has returned, i.e. after its commit.
@@ -38,7 +50,7 @@ export function submissionRoutes(app, { guard, store, settings }) {
       ['apple', apple],
       ['android', android],
     ])
-      if (value !== undefined && value.length > maxLength)
+      if (value !== undefined && longerThan(value, maxLength))
         throw badRequest(`field "${name}" is over ${maxLength} characters, longer than any push token`);
     const id = store.saveDevice({ apple, android, id: optional('id') });
     return envelope({ id });

@@ -4,6 +4,7 @@ import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { holdDeadline, restartDeadline } from '../lib/deadline.mjs';
 import { DiskFullError, isDiskFull } from '../lib/disk.mjs';
 import { HttpError, badRequest } from '../lib/errors.mjs';
 import { sniffImage } from '../lib/image-type.mjs';
@@ -39,8 +40,11 @@ function bearerToken(header) {
   return match ? match[1] : undefined;
 }
 
-/** Passes the bytes on, counting them and keeping the first ones to tell the picture's type. */
-function meter(limit) {
+/**
+ * Passes the bytes on, counting them and keeping the first ones to tell the
+ * picture's type; `onBytes` hears of each piece.
+ */
+function meter(limit, onBytes) {
   const head = [];
   let headBytes = 0;
   const counter = new Transform({
@@ -48,6 +52,7 @@ function meter(limit) {
       counter.bytes += chunk.length;
       if (counter.bytes > limit)
         return done(new HttpError(413, 'too_large', `the photo is over ${limit} bytes`));
+      onBytes(chunk.length);
       if (headBytes < 64) {
         head.push(chunk.subarray(0, 64 - headBytes));
         headBytes += head.at(-1).length;
@@ -83,7 +88,7 @@ async function readText(part) {
  * run at once. The key is checked as soon as it is read: the app sends it
  * before the photo, so a wrong one writes nothing.
  */
-async function readParts(request, reply, { tmp, checkKey }) {
+async function readParts(request, reply, { tmp, checkKey, idleMs, room }) {
   const fields = new Map();
   let photo;
   // Every part comes as a stream, so that text fields are read as bytes and
@@ -96,16 +101,28 @@ async function readParts(request, reply, { tmp, checkKey }) {
   // The first step pipes the body into the parser; only then may a byte counter listen beside it.
   const first = parts.next();
   let received = 0;
-  let overflow = false;
+  let stopped;
+  // Whatever is still coming is not worth reading: the answer closes the connection.
+  const stop = (err) => {
+    if (stopped) return;
+    stopped = err;
+    clearTimeout(idle);
+    reply.header('Connection', 'close');
+    request.raw.emit('error', err);
+  };
+  // A slot is held only while bytes flow: a client that goes quiet gives it back.
+  const quiet = () => {
+    // Bytes that wait for the disk are not a quiet client.
+    if (request.raw.readableLength > 0 || request.raw.isPaused()) return void idle.refresh();
+    stop(new HttpError(408, 'request_timeout', `the upload sent nothing for ${idleMs / 1000} s`));
+  };
+  const idle = setTimeout(quiet, idleMs);
   request.raw.on('data', (chunk) => {
     received += chunk.length;
-    if (received > MAX_UPLOAD_BYTES && !overflow) {
-      overflow = true;
-      // Whatever is still coming is not worth reading: the answer closes the connection.
-      reply.header('Connection', 'close');
-      request.raw.emit('error', tooLarge());
-    }
+    idle.refresh();
+    if (received > MAX_UPLOAD_BYTES) stop(tooLarge());
   });
+  request.raw.once('end', () => clearTimeout(idle));
   try {
     for (let step = await first; !step.done; step = await parts.next()) {
       const part = step.value;
@@ -118,20 +135,23 @@ async function readParts(request, reply, { tmp, checkKey }) {
       }
       if (part.fieldname !== 'photo') throw badRequest(`unexpected file field "${part.fieldname}"`);
       if (photo) throw badRequest('field "photo" is repeated');
-      const counter = meter(MAX_PHOTO_BYTES);
+      // What reaches the file is on the disk: no longer reserved, or it would count twice.
+      const counter = meter(MAX_PHOTO_BYTES, (n) => room.wrote(n));
       await pipeline(part.file, counter, createWriteStream(tmp, { mode: 0o600 }));
       photo = { bytes: counter.bytes, head: counter.head() };
     }
   } catch (err) {
-    if (overflow) throw tooLarge();
+    if (stopped) throw stopped;
     if (isDiskFull(err)) throw new DiskFullError();
     // A failed write of the photo is the service's fault, not the client's.
     if (err.syscall) throw err;
     // The multipart parser reports a broken body (no boundary, cut short) as a plain error.
     if (err.statusCode) throw err;
     throw badRequest(`malformed multipart body: ${err.message}`);
+  } finally {
+    clearTimeout(idle);
   }
-  if (overflow) throw tooLarge();
+  if (stopped) throw stopped;
   return { fields, photo };
 }
 
@@ -178,9 +198,10 @@ function slots(size) {
  */
 const CONCURRENT_UPLOADS = 4;
 
-export function uploadRoutes(app, { guard, store }) {
+export function uploadRoutes(app, { guard, store, settings }) {
   const uploadDir = store.uploadsDir;
   const turns = slots(CONCURRENT_UPLOADS);
+  const idleMs = settings.upload_idle_seconds * 1000;
 
   app.post('/orvane/photorendev', async (request, reply) => {
     // The token is checked before the body is read, so a stranger cannot make us take in 10 MB.
@@ -191,23 +212,32 @@ export function uploadRoutes(app, { guard, store }) {
       reply.header('Connection', 'close');
       throw tooLarge();
     }
-    // Room for the whole upload, or a 507 before a byte is written.
-    store.ensureRoom(declared > 0 ? declared : MAX_UPLOAD_BYTES);
-
-    await turns.acquire();
-    // A client that left while waiting for its turn gets nothing written.
-    if (request.raw.destroyed) {
-      turns.release();
-      throw badRequest('the client went away');
+    // Room for the whole upload is set aside before a byte is read, or a 507 at once.
+    let room;
+    try {
+      room = store.reserve(declared > 0 ? declared : MAX_UPLOAD_BYTES);
+    } catch (err) {
+      reply.header('Connection', 'close');
+      throw err;
     }
+    let turn = false;
     const stem = `${Date.now()}-${randomBytes(6).toString('hex')}`;
     // A dot file: a crash mid-way leaves it to the clean-up at the next start.
     const tmp = join(uploadDir, `.${stem}.part`);
     let kept = false;
     try {
+      // Time spent waiting for a slot is not the upload's: its own starts with its turn.
+      holdDeadline(request.raw);
+      await turns.acquire();
+      turn = true;
+      // A client that left while waiting for its turn gets nothing written.
+      if (request.raw.destroyed) throw badRequest('the client went away');
+      restartDeadline(request.raw);
       const { fields, photo } = await readParts(request, reply, {
         tmp,
         checkKey: (key) => guard.checkKey(key),
+        idleMs,
+        room,
       });
       // Nothing at all is a malformed request, not a wrong key.
       if (fields.size === 0 && photo === undefined) throw badRequest('empty multipart body');
@@ -222,6 +252,8 @@ export function uploadRoutes(app, { guard, store }) {
       const name = `${stem}.${image.ext}`;
       await makeDurable(uploadDir, tmp, name);
       kept = true;
+      // The photo is on the disk: what is left of the reservation (the framing, the text) goes back.
+      room.release();
       const values = Object.fromEntries(TEXT_FIELDS.map((n) => [n, fields.get(n)]));
       let id;
       try {
@@ -242,8 +274,10 @@ export function uploadRoutes(app, { guard, store }) {
       if (isDiskFull(err)) throw new DiskFullError();
       throw err;
     } finally {
+      // The slot first: the next upload need not wait for this one's file to go.
+      if (turn) turns.release();
+      room.release();
       if (!kept) await rm(tmp, { force: true });
-      turns.release();
     }
   });
 }

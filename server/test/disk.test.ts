@@ -83,7 +83,7 @@ describe('a full disk', () => {
 
   it('stops the start when the data folder is short of space, saying so', async () => {
     await expect(startService({ min_free_megabytes: 50 }, { freeBytes: () => 10 * MB })).rejects.toThrow(
-      /has 10 MB free, under the 50 MB of "min_free_megabytes"/,
+      /has 10 MB free, under the settings' "min_free_megabytes"$/,
     );
   });
 });

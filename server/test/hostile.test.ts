@@ -45,10 +45,15 @@ describe('a client that pipelines and never reads', () => {
 
   it('holds a bounded number of open files, has its socket closed, and leaves others served', async () => {
     const before = openHandles();
+    const serverSide: Socket[] = [];
+    const accepted = (s: Socket) => serverSide.push(s);
+    service.app.server.on('connection', accepted);
     const attackers = await Promise.all(
       Array.from({ length: 10 }, () => rawClient(service, PICTURE.repeat(500))),
     );
-    await sleep(300);
+    // The service has taken in all it will: every attacker's socket closed on its side.
+    await until(() => serverSide.length === 10 && serverSide.every((s) => s.destroyed));
+    service.app.server.off('connection', accepted);
     // Each socket on both ends, and a little slack; thousands without the bound.
     expect(openHandles() - before).toBeLessThanOrEqual(40);
     expect(await served(service)).toBe(200);

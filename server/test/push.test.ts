@@ -158,9 +158,17 @@ describe('web push relay and notify', () => {
     await stream.waitFor(': connected');
     stream.close();
     await call(service, '/orvane/frontpage/');
-    await new Promise((r) => setTimeout(r, 100));
     const lines = service.logLines;
+    // A line is written once the service has seen its answer out, the stream's once it closed.
+    const deadline = Date.now() + 5000;
+    const logged = (start: string) => lines.some((l) => l.startsWith(start));
+    while (
+      !(logged('GET /push/events 200 ') && logged('POST /orvane/frontpage/ 200 ')) &&
+      Date.now() < deadline
+    )
+      await new Promise((r) => setTimeout(r, 10));
     expect(lines.some((l) => l.startsWith('GET /push/events 200 '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('POST /orvane/frontpage/ 200 '))).toBe(true);
     for (const line of lines) {
       expect(line).toMatch(/^(GET|POST|OPTIONS|HEAD) \/\S* \d{3} \d+\.\dms$/);
       for (const secret of [id, service.settings.api_key, service.settings.client_secret, '418265093721']) {

@@ -48,6 +48,11 @@ describe('settings checks', () => {
     expect(s.admin_secret).toBeUndefined();
   });
 
+  it('take an admin secret of 16 characters, 8 of them different, counting characters not units', () => {
+    expect(resolveSettings({ ...minimal, admin_secret: 'abcdefgh'.repeat(2) }).admin_secret).toHaveLength(16);
+    expect(() => resolveSettings({ ...minimal, admin_secret: '😀a😀b😀c😀d😀' })).toThrow(/at least 16/);
+  });
+
   it.each([
     ['an unknown time zone', { time_zone: 'Europe/Ostrelle' }, /time_zone/],
     [
@@ -57,6 +62,18 @@ describe('settings checks', () => {
     ],
     ['a zero request time limit', { request_timeout_seconds: 0 }, /request_timeout_seconds/],
     ['an empty admin secret', { admin_secret: '' }, /admin_secret/],
+    ['an admin secret of one character repeated', { admin_secret: 'a'.repeat(16) }, /8 of them different/],
+    [
+      'an admin secret of 7 characters repeated',
+      { admin_secret: 'abcdefg'.repeat(3) },
+      /8 of them different/,
+    ],
+    ['an admin secret of 15 characters', { admin_secret: 'abcdefghijklmno' }, /at least 16 characters/],
+    [
+      'a cap on connections that the event streams fill',
+      { connections_per_address: 32, push_streams_per_address: 32 },
+      /connections_per_address/,
+    ],
   ])('refuse %s', (_label, change, message) => {
     expect(() => resolveSettings({ ...minimal, ...change })).toThrow(SettingsError);
     expect(() => resolveSettings({ ...minimal, ...change })).toThrow(message);

@@ -145,7 +145,8 @@ describe('a start that cannot go on', () => {
     [
       'a host that does not resolve',
       () => settingsWith({ host: 'no-such-host.invalid' }),
-      /"host" no-such-host\.invalid does not resolve/,
+      /the settings' "host" does not resolve to an address of this machine$/,
+      'no-such-host',
     ],
     [
       'an admin-secret file that is a folder',
