@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { IOS_UA, expectTitle } from './support/app';
-import { FakeService } from './support/fake-service';
+import { FakeService, backButtonReady } from './support/fake-service';
 
 // "OK" to the exit question after the browser's Back button, wherever the app stands in the tab.
 test.use({ userAgent: IOS_UA });
@@ -27,6 +27,7 @@ async function appReady(page: Page): Promise<void> {
       document.querySelector('ion-app')?.classList.contains('hydrated') &&
       (history.state as { appBackGuard?: boolean } | null)?.appBackGuard === true,
   );
+  await backButtonReady(page);
 }
 
 /** One press of the browser's Back button, then "OK" to the question it raises. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ANDROID_UA, IOS_UA, MENU_SCREENS, expectTitle, goTo, openMenu, screen } from './support/app';
-import { answeredAndDrawn, openApp } from './support/fake-service';
+import { answeredAndDrawn, backButtonReady, openApp } from './support/fake-service';
 
 for (const [look, userAgent] of [
   ['iOS', IOS_UA],
@@ -163,6 +163,7 @@ test.describe('Android back button', () => {
 
   test('asks before closing, once, on every screen; "Annuler" keeps the app', async ({ page }) => {
     await openApp(page);
+    await backButtonReady(page);
     await press(page);
     const dialog = page.locator('ion-alert');
     await expect(dialog).toBeVisible();
@@ -183,6 +184,7 @@ test.describe('Android back button', () => {
 
   test('closes an open side menu instead of asking', async ({ page }) => {
     await openApp(page);
+    await backButtonReady(page);
     await openMenu(page);
     await press(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -200,6 +202,7 @@ test.describe('browser Back button', () => {
     await page.waitForFunction(
       () => (history.state as { appBackGuard?: boolean } | null)?.appBackGuard === true,
     );
+    await backButtonReady(page);
   }
 
   test('closes the photo viewer, then the menu, else asks; "Annuler" keeps the screen and the guard', async ({

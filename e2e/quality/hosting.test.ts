@@ -20,7 +20,7 @@ test('the start page and its files come with the policy, the safety headers and 
   expect(headers['permissions-policy']).toContain('geolocation=()');
   expect(headers['cache-control']).toBe('no-cache');
 
-  const app = /href="(main-[\w-]+\.js)"/.exec(html)?.[1];
+  const app = /(?:href|src)="(main-[\w-]+\.js)"/.exec(html)?.[1];
   expect(app).toBeDefined();
   const code = await request.get(`/${app}`);
   expect(code.headers()['cache-control']).toBe('public, max-age=31536000, immutable');

@@ -150,3 +150,13 @@ export async function openApp(page: Page, setup?: (fake: FakeService) => void): 
   await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('hydrated'));
   return fake;
 }
+
+/**
+ * Ionic starts its back-button handling at the page's first idle moment once the app stands, from
+ * a chunk of its own: a press before that is the browser's own. Idle callbacks run in the order
+ * they were asked for, so once this one has run, Ionic's has asked for that chunk.
+ */
+export async function backButtonReady(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
+  await answeredAndDrawn(page);
+}

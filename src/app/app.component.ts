@@ -98,6 +98,7 @@ export class MyApp implements OnInit {
 
   /** The side menu drawn, in a task of its own unless it has been already. */
   private drawMenu(): Promise<void> {
+    if (this.drawn() === 'all') return Promise.resolve();
     return new Promise((done) =>
       this.task(() => {
         this.draw('all');
@@ -115,8 +116,8 @@ export class MyApp implements OnInit {
    * The start, once the navigation area exists, its steps in their order, each only started and
    * none waiting. The home screen is made the root first; the navigation area creates it in the
    * next task and it enters the page in the one after, where the start page's copy hands over to
-   * it once it shows the content, and the side menu is drawn in the task after that: a slow
-   * phone handles a touch between them. A tap on the copy is carried out from here on, as it
+   * it once it shows the content, the side menu drawn with it: a slow phone handles a touch
+   * between them. A tap on the copy is carried out from here on, as it
    * comes. The page list is built here too, before the home screen is created, so that a menu
    * opened meanwhile (by a swipe) has its entries.
    */
@@ -137,7 +138,7 @@ export class MyApp implements OnInit {
         this.task(() => {
           show();
           this.startPage.handOver(screenArea, taps);
-          void this.drawMenu();
+          this.draw('all');
         }),
       );
       // A screen tapped for on the copy already is the last move, and wins.

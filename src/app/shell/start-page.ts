@@ -35,6 +35,10 @@ const frames = (n: number) =>
 
 const never = new Promise<never>(() => undefined);
 
+/** The widgets of a screen's frame: once they have drawn themselves, the frame looks as it will. */
+const frameParts = (screenArea: Element) =>
+  screenArea.querySelectorAll('ion-toolbar, ion-menu-button, ion-footer, ion-content');
+
 const ready = (parts: Iterable<Element>) =>
   Promise.all([...parts].map((part) => (part as MaybeReady).componentOnReady?.()));
 
@@ -93,12 +97,15 @@ export class StartPage implements FirstCycle {
 
   /**
    * The shell is drawn: the copy moves into it, right over the screen area, so that the side
-   * menu, dialogs and toasts (all of them above the screen area) are drawn over it too.
+   * menu, dialogs and toasts (all of them above the screen area) are drawn over it too; until
+   * then it stands over the whole app.
    */
   adopt(screenArea: Element): void {
-    if (!this.copy || !this.page) return;
+    const page = this.page;
+    if (!this.copy || !page) return;
     this.screenArea = screenArea;
-    this.page.place(screenArea);
+    // Not in the middle of a press: moved, the element pressed would lose its click.
+    void page.released().then(() => page.place(screenArea));
     screenArea.classList.add(UNDER_COPY);
   }
 
@@ -128,7 +135,10 @@ export class StartPage implements FirstCycle {
    */
   handOver(frame: Element, taps: StartTaps): void {
     if (!this.copy) return;
-    void ready(frame.querySelectorAll('ion-toolbar, ion-menu-button, ion-footer, ion-content'))
+    // Drawn under the copy from now on, which covers it whole: by the time the copy goes, the
+    // home screen has been painted, its pictures decoded.
+    this.screenArea?.classList.remove(UNDER_COPY);
+    void ready(frameParts(frame))
       .then(() =>
         Promise.race([
           this.contentOnScreen,
@@ -148,13 +158,14 @@ export class StartPage implements FirstCycle {
     if (this.leaving || !this.copy || !this.page) return;
     this.leaving = true;
     this.screenArea?.classList.remove(UNDER_COPY);
-    // A tap on the app's menu button, once the copy has gone, finds the menu.
-    await taps.shellDrawn();
-    // Two frames: the app's screen has been painted once under the copy.
-    do {
+    // The screen's frame drawn by its widgets (the screen tapped for may have just entered), and
+    // the side menu drawn, so that a tap on the app's menu button finds it once the copy has gone.
+    await Promise.all([this.screenArea && ready(frameParts(this.screenArea)), taps.shellDrawn()]);
+    // A press on the copy ends there first, and the screen under it is painted again after it.
+    while (!(await settledAtOnce(this.page.released()))) {
       await this.page.released();
       await frames(2);
-    } while (!(await settledAtOnce(this.page.released())));
+    }
     // Once the copy's menu has slid in, the app's stands in its place.
     if (await this.page.menuOpen()) await taps.menu().catch(() => undefined);
     this.page.remove();
