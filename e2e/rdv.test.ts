@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { ANDROID_UA, IOS_UA, screen } from './support/app';
+import { ANDROID_UA, IOS_UA, expectTitle, goTo, screen } from './support/app';
 import { answeredAndDrawn, openApp, type FakeService } from './support/fake-service';
 import { grainyPng, jpegFacts, plainPng, turnedJpeg } from './support/pictures';
 import { dismissToasts } from './support/quality';
@@ -99,6 +99,38 @@ async function uploadedPhoto(fake: FakeService, uploads: Request[]): Promise<Buf
   const photos = parts.filter((p) => p.name === 'photo');
   expect(photos).toHaveLength(1);
   return photos[0].body;
+}
+
+/**
+ * A slow phone: every decoding of a chosen picture waits until the test lets it go. Counts the
+ * decodings settled and the encodings handed back, after which the app's handling of a picture
+ * is only callbacks already due.
+ */
+async function holdDecodings(page: Page) {
+  await page.addInitScript(() => {
+    const held: (() => void)[] = [];
+    const done = { decoded: 0, encoded: 0 };
+    Object.assign(window, { heldDecodings: held, conversions: done });
+    const decode = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((...args: Parameters<typeof decode>) =>
+      new Promise<void>((go) => held.push(go))
+        .then(() => decode(...args))
+        .finally(() => done.decoded++)) as typeof decode;
+    const encode = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (callback, ...rest) {
+      encode.call(this, (blob) => (callback(blob), done.encoded++), ...rest);
+    };
+  });
+  type Slow = { heldDecodings: (() => void)[]; conversions: { decoded: number; encoded: number } };
+  return {
+    held: (count: number) =>
+      expect.poll(() => page.evaluate(() => (window as unknown as Slow).heldDecodings.length)).toBe(count),
+    letGo: (i: number) => page.evaluate((i) => (window as unknown as Slow).heldDecodings[i](), i),
+    done: (what: 'decoded' | 'encoded', count: number) =>
+      expect
+        .poll(() => page.evaluate((what) => (window as unknown as Slow).conversions[what], what))
+        .toBe(count),
+  };
 }
 
 /** Opens the date wheels on 15 March 2030. */
@@ -714,6 +746,67 @@ test.describe('photo and upload', () => {
     expect(parts.filter((p) => p.name === 'photo')).toHaveLength(1);
     expect(parts.at(-1)!.body.equals(other)).toBe(true);
     expect(parts.find((p) => p.name === 'gender')!.body.toString()).toBe('Monsieur');
+  });
+
+  test('on a slow phone: the photo chosen last is the one shown and sent, "Envoyer" waits for it, and leaving drops it unseen', async ({
+    page,
+  }) => {
+    const slow = await holdDecodings(page);
+    const uploads = captureUploads(page);
+    const fake = await openApp(page);
+    await openRdv(page);
+    await fillForm(page);
+    const preview = form(page).getByRole('img', { name: 'Photo jointe' });
+    const picture = (name: string, width: number, colour: number) => ({
+      name,
+      mimeType: 'image/png',
+      buffer: plainPng(width, 30, colour),
+    });
+
+    // Chosen one after the other; the second is ready first.
+    await chooseFile(page, picture('a.png', 20, 0x1e8449));
+    await chooseFile(page, picture('b.png', 24, 0x7d3c98), 'Choisir dans mon album');
+    await slow.held(2);
+    await slow.letGo(1);
+    await expect(preview).toBeVisible();
+    const second = await shownPhoto(page);
+    expect(jpegFacts(second).width).toBe(24);
+    await slow.letGo(0);
+    await slow.done('encoded', 2);
+    await answeredAndDrawn(page);
+    expect((await shownPhoto(page)).equals(second)).toBe(true);
+
+    // "Envoyer" while the next one is still being encoded: it travels once ready.
+    await chooseFile(page, picture('c.png', 28, 0xd35400));
+    await slow.held(3);
+    await sendButton(page).click();
+    await expect(page.locator('ion-loading')).toContainText('Envoi...');
+    await answeredAndDrawn(page);
+    expect(fake.to('orvane/photorendev')).toHaveLength(0);
+    await slow.letGo(2);
+    await expectSuccessDialog(page);
+    expect(fake.to('orvane/rendev/')).toHaveLength(0);
+    expect(uploads).toHaveLength(1);
+    expect(jpegFacts(await uploadedPhoto(fake, uploads))).toEqual({ width: 28, height: 30, quality: 40 });
+    await expectEmptied(page);
+
+    // Left while a file that is no picture is still being read: nothing tells of it afterwards.
+    await chooseFile(page, {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('Pas une photo'),
+    });
+    await slow.held(4);
+    await screen(page).getByRole('button', { name: 'Accueil' }).click();
+    await expectTitle(page, 'ACCUEIL');
+    await slow.letGo(3);
+    await slow.done('decoded', 4);
+    // A toast asked for afterwards, which would stand above its toast.
+    fake.on('oauth/token', { status: 500, json: {} });
+    await goTo(page, 'Mentions légales');
+    const loadError = 'Une erreur est survenue lors de la récuperation des données';
+    await expect(toast(page).filter({ hasText: loadError })).toBeVisible();
+    expect(await toast(page).allTextContents()).toEqual([loadError]);
   });
 
   test('a phone-sized picture of 12 MB is sent as a JPEG at quality 40, of its own size', async ({

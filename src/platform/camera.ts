@@ -7,6 +7,15 @@ export { NotAPicture };
 
 export type PhotoSource = 'camera' | 'album';
 
+/** A picture taken or chosen, whose file the device may still be preparing. */
+export interface ChosenPhoto {
+  /**
+   * Its file reference once prepared, or null when the device fails; rejects with `NotAPicture`
+   * when the file chosen is none.
+   */
+  readonly reference: Promise<string | null>;
+}
+
 /** A still JPEG picture from the camera or the saved-photos album, held as a file reference. */
 @Injectable({
   providedIn: 'root',
@@ -18,13 +27,15 @@ export type PhotoSource = 'camera' | 'album';
 })
 export abstract class Camera {
   /**
-   * The reference of the picture taken or chosen, or null when the user cancels or the
-   * device fails; rejects with `NotAPicture` when the file chosen is none. On the web it must
-   * be called within the user's tap, or the browser refuses to open its file chooser.
+   * Settles once the user has taken or chosen a picture, with its file still on its way; null
+   * when the user cancels. On the web it must be called within the user's tap, or the browser
+   * refuses to open its file chooser.
    */
-  abstract getPhoto(source: PhotoSource): Promise<string | null>;
+  abstract getPhoto(source: PhotoSource): Promise<ChosenPhoto | null>;
   /** The file behind a reference, for the upload; rejects when it cannot be read. */
   abstract read(reference: string): Promise<Blob>;
+  /** Lets go of a reference's file once nothing shows or sends it any more. */
+  abstract release(reference: string): void;
 }
 
 /** Reads a file reference that the web view can fetch (object URL, Capacitor web path). */
@@ -37,27 +48,30 @@ export async function readReference(reference: string): Promise<Blob> {
 /**
  * The browser's file chooser. The chosen file is encoded again as the camera plugin encodes on
  * devices (JPEG, the app's quality, upright), so that what is shown and sent is that JPEG; its
- * reference is an object URL of it.
+ * reference is an object URL of it. Encoding a phone's photo takes a moment after the choice.
  */
 class WebCamera implements Camera {
-  private current: string | null = null;
-
-  async getPhoto(source: PhotoSource): Promise<string | null> {
+  async getPhoto(source: PhotoSource): Promise<ChosenPhoto | null> {
     const file = await this.choose(source);
-    if (!file) return null;
-    let jpeg: Blob;
+    return file ? { reference: this.encode(file) } : null;
+  }
+
+  read(reference: string): Promise<Blob> {
+    return readReference(reference);
+  }
+
+  release(reference: string): void {
+    URL.revokeObjectURL(reference);
+  }
+
+  private async encode(file: File): Promise<string | null> {
     try {
-      jpeg = await toJpeg(file);
+      return URL.createObjectURL(await toJpeg(file));
     } catch (error) {
       if (error instanceof NotAPicture) throw error;
       warnInDev('encoding the photo')(error);
       return null;
     }
-    return this.hold(jpeg);
-  }
-
-  read(reference: string): Promise<Blob> {
-    return readReference(reference);
   }
 
   private choose(source: PhotoSource): Promise<File | null> {
@@ -77,12 +91,5 @@ class WebCamera implements Camera {
       // Synchronously, still inside the tap that asked for the picture.
       input.click();
     });
-  }
-
-  /** One photo is held at a time: the previous object URL is released when a new one comes. */
-  private hold(jpeg: Blob): string {
-    if (this.current) URL.revokeObjectURL(this.current);
-    this.current = URL.createObjectURL(jpeg);
-    return this.current;
   }
 }

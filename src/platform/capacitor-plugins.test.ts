@@ -90,7 +90,7 @@ describe('camera', () => {
     ['album', 'Camera.chooseFromGallery', 'file://album.jpg'],
   ] as const)('asks the %s for a JPEG file reference at quality 40', async (source, call, reference) => {
     const { CapacitorCamera } = await import('./capacitor/camera');
-    expect(await new CapacitorCamera().getPhoto(source)).toBe(reference);
+    expect(await (await new CapacitorCamera().getPhoto(source))?.reference).toBe(reference);
     expect(calls[0][0]).toBe(call);
     expect(calls[0][1]).toMatchObject({ quality: 40 });
     if (source === 'camera') expect(calls[0][1]).toMatchObject({ encodingType: 0, saveToGallery: false });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -20,6 +28,7 @@ import { DateFieldComponent } from './date-field.component';
 import { FORM_CONTROLS } from './form-controls';
 import { FormFeedback } from './form-feedback';
 import { MarkedDirective } from './marked.directive';
+import { PhotoAttachment } from './photo-attachment';
 import {
   checkForm,
   clearMarks,
@@ -61,7 +70,7 @@ const NOT_A_PICTURE = "Ce fichier n'est pas une image, veuillez choisir une phot
     MarkedDirective,
   ],
 })
-export class RdvPage implements OnInit {
+export class RdvPage implements OnInit, OnDestroy {
   private readonly rest = inject(RestProvider);
   private readonly upload = inject(RdvUpload);
   private readonly camera = inject(Camera);
@@ -73,8 +82,9 @@ export class RdvPage implements OnInit {
   readonly form = signal<Reponses>(openingReponses());
   readonly marks = signal<Marks>(clearMarks());
   readonly lists = signal<OptionLists>({});
+  private readonly attachment = new PhotoAttachment((reference) => this.camera.release(reference));
   /** The held photo's file reference; '' when none is attached. */
-  readonly photo = signal('');
+  readonly photo = this.attachment.photo;
   protected readonly offered = computed(() => offeredLists(this.lists()));
 
   /** Set from a press of "Envoyer" until that submission has its outcome: one press, one request. */
@@ -101,6 +111,10 @@ export class RdvPage implements OnInit {
     this.getToken();
   }
 
+  ngOnDestroy(): void {
+    this.attachment.leave();
+  }
+
   /** Opening: the option lists of the selection controls. */
   getToken(): void {
     void this.opening();
@@ -123,9 +137,8 @@ export class RdvPage implements OnInit {
       return;
     }
     const appointment = filledReponses(this.form());
-    const photo = this.photo();
-    if (photo) {
-      await this.uploadPicture(token, appointment, photo);
+    if (this.attachment.attached) {
+      await this.uploadPicture(token, appointment);
       return;
     }
     // Without a photo the appointment request still carries the date and hour.
@@ -158,23 +171,29 @@ export class RdvPage implements OnInit {
     this.capture('album');
   }
 
-  async uploadPicture(token: string, appointment: Appointment, photo: string): Promise<void> {
+  /** A photo still being prepared is waited for under the overlay, then travels. */
+  async uploadPicture(token: string, appointment: Appointment): Promise<void> {
     await this.submitted(
-      async () => this.upload.send(token, appointment, await this.camera.read(photo)),
+      () =>
+        this.attachment.withPhoto(async (photo) =>
+          this.upload.send(token, appointment, await this.camera.read(photo)),
+        ),
       UPLOAD_FAILED,
     );
   }
 
   private capture(source: PhotoSource): void {
     this.camera.getPhoto(source).then(
-      (reference) => {
-        if (reference) this.photo.set(reference);
-      },
-      // The earlier photo, if any, stays.
-      (error: unknown) =>
-        error instanceof NotAPicture
-          ? this.feedback.toast(NOT_A_PICTURE)
-          : warnInDev('taking a photo')(error),
+      (chosen) =>
+        chosen &&
+        this.attachment.choose(chosen.reference).catch(
+          // The earlier photo, if any, stays.
+          (error: unknown) =>
+            error instanceof NotAPicture
+              ? this.feedback.toast(NOT_A_PICTURE)
+              : warnInDev('taking a photo')(error),
+        ),
+      warnInDev('taking a photo'),
     );
   }
 
@@ -186,6 +205,6 @@ export class RdvPage implements OnInit {
     }
     this.showAlert();
     this.form.set(emptyReponses());
-    this.photo.set('');
+    this.attachment.clear();
   }
 }
