@@ -44,7 +44,7 @@ async function openContact(page: Page, setup?: (fake: FakeService) => void): Pro
   return fake;
 }
 
-const segments = (page: Page) => screen(page).locator('ion-segment-button');
+const segments = (page: Page) => screen(page).getByRole('tab');
 const segment = (page: Page, name: string) => segments(page).filter({ hasText: name });
 const entries = (page: Page) => screen(page).locator('.entries > li');
 
@@ -169,7 +169,7 @@ test.describe('hours segment', () => {
       await page.evaluate(() => {
         const look = () => {
           if (!document.querySelector('#main > app-contact')) return requestAnimationFrame(look);
-          const shown = [...document.querySelectorAll('#main > app-contact ion-segment-button')].filter(
+          const shown = [...document.querySelectorAll('#main > app-contact [role="tab"]')].filter(
             (button) => button.checkVisibility() && button.getBoundingClientRect().width > 0,
           );
           document.body.dataset['segmentsInFirstFrame'] = String(shown.length);

@@ -35,7 +35,7 @@ async function openOfflineMap(page: Page, online = { up: false }): Promise<Locat
   await openApp(page);
   await goTo(page, 'Contact');
   await expectTitle(page, 'CONTACT');
-  await screen(page).locator('ion-segment-button', { hasText: "Plan d'accès" }).click();
+  await screen(page).getByRole('tab', { name: "Plan d'accès" }).click();
   const area = screen(page).locator('.map-area');
   await expect(area.getByRole('status')).toHaveText(
     'Le plan ne peut pas être affiché pour le moment. Vérifiez votre connexion.',

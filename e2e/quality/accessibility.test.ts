@@ -71,8 +71,8 @@ test.describe('no serious or critical finding', () => {
     await openApp(page);
     await visit(page, 'Contact');
     for (const segment of ['Horaires', "Plan d'accès", 'Coordonnées']) {
-      await screen(page).locator('ion-segment-button', { hasText: segment }).click();
-      await expect(screen(page).locator('ion-segment-button.segment-button-checked')).toHaveText(segment);
+      await screen(page).getByRole('tab', { name: segment }).click();
+      await expect(screen(page).getByRole('tab', { selected: true })).toHaveText(segment);
       if (segment === "Plan d'accès")
         await expect(screen(page).locator('.map-area .leaflet-marker-icon')).toBeVisible();
       await expectAccessible(page, segment);

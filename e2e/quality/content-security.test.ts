@@ -34,7 +34,7 @@ test('every screen, its requests and pictures, the map and push work under the p
     await expectTitle(page, title);
     await page.waitForLoadState('networkidle');
     if (entry === 'Contact') {
-      await screen(page).locator('ion-segment-button', { hasText: "Plan d'accès" }).click();
+      await screen(page).getByRole('tab', { name: "Plan d'accès" }).click();
       await expect(screen(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
     }
   }

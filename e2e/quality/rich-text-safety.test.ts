@@ -155,7 +155,7 @@ const FIELDS: Field[] = [
     entry: 'Contact',
     answers: (html) => ({ 'orvane/informations/': { json: envelope({ tel: '01', opening_hours: html }) } }),
     field: (page) => screen(page).locator('.hours app-rich-text'),
-    reveal: (page) => screen(page).locator('ion-segment-button', { hasText: 'Horaires' }).click(),
+    reveal: (page) => screen(page).getByRole('tab', { name: 'Horaires' }).click(),
   },
   {
     name: 'legal notices html',

@@ -9,9 +9,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
@@ -32,6 +29,7 @@ import { type ContactDetails, mapPosition, readContactDetails } from './contact-
 import { hoursSegmentOffered } from './hours-segment';
 import { mapHeight } from './map-height';
 import { OfficeMap } from './office-map';
+import { SegmentBarComponent, type SegmentOption } from './segment-bar.component';
 import { addressParts, socialIcon, withoutScheme } from './social-page';
 import { warnInDev } from '../../platform/dev-warning';
 
@@ -44,16 +42,7 @@ addIcons({ call, print, location, mail, logoFacebook, globe });
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenFrameComponent,
-    RichTextComponent,
-    IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [ScreenFrameComponent, RichTextComponent, IonToolbar, SegmentBarComponent, IonIcon, IonButton],
 })
 export class ContactPage implements OnDestroy {
   private readonly rest = inject(RestProvider);
@@ -76,6 +65,11 @@ export class ContactPage implements OnDestroy {
   readonly details = signal<ContactDetails | undefined>(undefined);
   protected readonly hoursOffered = computed(() => hoursSegmentOffered(this.details()?.horaires_value));
   protected readonly hoursHtml = computed(() => text(this.details()?.horaires_value));
+  protected readonly segmentOptions = computed<SegmentOption<Segment>[]>(() => [
+    { value: 'coordonnees', label: 'Coordonnées' },
+    ...(this.hoursOffered() ? [{ value: 'horaires' as const, label: 'Horaires' }] : []),
+    { value: 'plan', label: "Plan d'accès" },
+  ]);
 
   // A failed exchange shows the load-error toast only; a failed details request is not
   // reported: the entries simply stay empty.
@@ -123,16 +117,10 @@ export class ContactPage implements OnDestroy {
     if (number) this.dialer.dial(number).catch(warnInDev('dialer'));
   }
 
-  protected selectSegment(value: unknown): void {
-    if (value === 'coordonnees' || value === 'horaires' || value === 'plan') this.segment.set(value);
-  }
-
-  /**
-   * Every tap on "Plan d'accès", also when it is already selected, recentres a new map. The
-   * segment bar selects with Enter and Space without a click, so those keys count as taps.
-   */
-  protected planTapped(): void {
-    this.showOfficeMap();
+  /** A segment chosen. Every tap on "Plan d'accès", also when it is already selected, recentres a new map. */
+  protected segmentTapped(value: Segment): void {
+    this.segment.set(value);
+    if (value === 'plan') this.showOfficeMap();
   }
 
   protected follow(event: Event, address: string | undefined): void {
