@@ -15,7 +15,7 @@ export interface SegmentOption<T extends string> {
 @Component({
   selector: 'app-segment-bar',
   template: `
-    <div class="segment-bar" role="tablist" (keydown)="move($event)">
+    <div class="segment-bar" role="tablist">
       @for (option of options(); track option.value) {
         <button
           #tab
@@ -26,6 +26,7 @@ export interface SegmentOption<T extends string> {
           [attr.aria-selected]="option.value === value()"
           [tabIndex]="option.value === value() ? 0 : -1"
           (click)="tapped.emit(option.value)"
+          (keydown)="move($event)"
         >
           {{ option.label }}
         </button>
