@@ -23,7 +23,7 @@ const SHOWN_TIMEOUT = 10_000;
 export const SCREEN_VISITS = [
   // The presentation's text, which comes after its pictures and welcome line.
   ['Présentation', 'app-whoweare', 'accompagne les particuliers'],
-  ['Nos services', 'app-services', 'Auto'],
+  ['Nos services', 'app-services', 'AUTO'],
   ['Notifications', 'app-notifications', 'Nouvelle offre'],
   // The first slide's text; the tab titles come from the start-up fetch.
   ["L'agence en photo", 'app-gallery', 'Accueil'],
