@@ -119,15 +119,15 @@ const put = (tag, text, { replace = false } = {}) => {
   // A function, so that "$&" or "$$" in the inlined code stays as it is.
   html = html.replace(found[0], () => (replace ? text : found[0] + text));
 };
-// The boot script goes first, before anything the page fetches. The app's code is fetched right
-// after it and runs as soon as it has come: its evaluation, one long task, is then over before
-// the exchange's answer is due, whatever the boot script's requests do.
+// The boot script goes first, before anything the page fetches. The app's code is fetched from the
+// start, and the boot script runs it once the start page's first frame has been painted
+// (src/boot/start.ts): evaluated before it, its one long task would hold that frame back.
 const main = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/.exec(html);
 if (!main) throw new Error('www/index.html has no script for the app');
 put(main, '', { replace: true });
 put(
   /<base href="\/"\s*\/?>/,
-  `<script data-boot>${code}</script><script src="${main[1]}" type="module" async></script>`,
+  `<script data-boot>${code}</script><link rel="modulepreload" href="${main[1]}" data-app-code>`,
 );
 // The app's global stylesheet is small: written into the page, it costs the first paint no request.
 const styles = /<link rel="stylesheet" href="(styles-[\w-]+\.css)">/.exec(html);

@@ -116,16 +116,30 @@ export class MyApp implements OnInit {
    * The start, once the navigation area exists, its steps in their order, each only started and
    * none waiting. The home screen is made the root first; the navigation area creates it in the
    * next task and it enters the page in the one after, where the start page's copy hands over to
-   * it once it shows the content, the side menu drawn with it: a slow phone handles a touch
-   * between them. A tap on the copy is carried out from here on, as it
-   * comes. The page list is built here too, before the home screen is created, so that a menu
+   * it once it shows the content, and the side menu is drawn in the task after: a slow phone
+   * handles a touch between them. The home screen waits for the start page's first content to
+   * be painted (a second at most); none of the start-up steps waits. A tap on the copy is
+   * carried out from here on, as it comes. The page list is built here too, before the home screen is created, so that a menu
    * opened meanwhile (by a swipe) has its entries.
    */
   private start(): void {
     const screenArea = this.screenArea()!.nativeElement;
+    const showHome = () =>
+      void this.navigation.setRoot(this.rootPage, (show) =>
+        this.task(() => {
+          show();
+          this.startPage.handOver(screenArea, taps);
+          void this.drawMenu();
+        }),
+      );
     const taps: StartTaps = {
       menu: () => this.openMenuAtOnce(),
-      go: (screen) => this.navigation.setRoot(screen),
+      // A screen tapped for whose code cannot load leaves the home screen, as any other move.
+      go: (screen) =>
+        this.navigation.setRoot(screen).then((outcome) => {
+          if (outcome === 'failed' && !this.navigation.current()) showHome();
+          return outcome === 'entered';
+        }),
       share: () => this.shareLink(),
       picture: (address) => void this.viewer.show(address),
       shellDrawn: () => this.drawMenu(),
@@ -133,17 +147,15 @@ export class MyApp implements OnInit {
     // The start page's copy stands in the screen area, under the menu and every dialog.
     this.startPage.adopt(screenArea);
     this.navigation.attach(this.outlet()!);
-    this.task(() => {
-      void this.navigation.setRoot(this.rootPage, (show) =>
-        this.task(() => {
-          show();
-          this.startPage.handOver(screenArea, taps);
-          this.draw('all');
-        }),
-      );
-      // A screen tapped for on the copy already is the last move, and wins.
-      this.startPage.listen(taps);
-    });
+    // The home screen is drawn once the start page's first content, which shows the same, has
+    // been painted: on a slow phone its drawing would hold that content back.
+    // A screen tapped for on the copy meanwhile is shown instead.
+    void this.startPage.firstContent.then(() =>
+      this.task(() => {
+        if (!this.navigation.moved()) showHome();
+      }),
+    );
+    this.startPage.listen(taps);
     this.startup.restoreFirstDate();
     void this.initializeApp();
     this.getToken();

@@ -14,6 +14,8 @@ import { Notifier } from './notifier';
 import type { Screen } from './screen-names';
 import { SCREEN_TABLE } from './screen-table';
 
+export type MoveOutcome = 'entered' | 'superseded' | 'failed';
+
 /**
  * The one navigation area and its only move: a new instance of the target screen becomes the
  * root, the shown one is destroyed, and no history is kept.
@@ -37,16 +39,16 @@ export class Navigation {
   /**
    * Makes `screen` the root. `enter` is when the created screen enters the page: at once for a
    * tap, which shows its screen in the same task; in a task of its own at launch, where a slow
-   * phone handles a touch between creating the screen and drawing its widgets. Settles with
-   * whether the screen entered the page: not when a later move won, or its code could not load.
+   * phone handles a touch between creating the screen and drawing its widgets. Settles once the
+   * screen has entered the page, a later move has won, or its code could not load.
    */
-  setRoot(screen: Screen, enter: (show: () => void) => void = (show) => show()): Promise<boolean> {
+  setRoot(screen: Screen, enter: (show: () => void) => void = (show) => show()): Promise<MoveOutcome> {
     const move = ++this.latest;
-    let entered: (done: boolean) => void = () => undefined;
-    const result = new Promise<boolean>((done) => (entered = done));
+    let settle: (outcome: MoveOutcome) => void = () => undefined;
+    const result = new Promise<MoveOutcome>((done) => (settle = done));
     const show = (type: Type<unknown>) => {
       // Only the last move asked for wins, whatever order the screens' code arrives in.
-      if (move !== this.latest || !this.outlet) return entered(false);
+      if (move !== this.latest || !this.outlet) return settle('superseded');
       const outlet = this.outlet;
       // Created first, so that its cycle's exchange leaves before the shown screen is taken
       // down. Drawn once before it enters the page, so that the widgets inside it connect with
@@ -59,14 +61,14 @@ export class Navigation {
       enter(() => {
         if (move !== this.latest) {
           created.destroy();
-          return entered(false);
+          return settle('superseded');
         }
         outlet.clear();
         outlet.insert(created.hostView);
         // What changed while it waited to enter (answers already in) is drawn in the next pass.
         created.changeDetectorRef.markForCheck();
         this.shown.set(screen);
-        entered(true);
+        settle('entered');
       });
     };
     // Code fetched ahead (`prefetch`) is shown in this very task: the cycle starts at the tap.
@@ -76,7 +78,7 @@ export class Navigation {
     const failed = (error: unknown) => {
       warnInDev(`${screen} screen`)(error);
       if (move === this.latest) Globals.showMsgToast(this.notifier, LOAD_ERROR);
-      entered(false);
+      settle(move === this.latest ? 'failed' : 'superseded');
     };
     if (type instanceof Promise) type.then(show, failed);
     else show(type);
@@ -103,6 +105,11 @@ export class Navigation {
       this.loaded.set(screen, arrived);
       return arrived;
     });
+  }
+
+  /** Whether any screen has been made the root yet (or is on its way to be). */
+  moved(): boolean {
+    return this.latest > 0;
   }
 
   current(): Screen | undefined {

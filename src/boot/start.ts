@@ -47,4 +47,34 @@ export function boot(plan: FirstCyclePlan, pictureBase: string, scope: typeof gl
     ...recordTaps(doc, STATIC_FRAME, scope),
   };
   (scope as unknown as Record<string, unknown>)[HAND_OVER] = handOver;
+  // The app's code, preloaded from the start, runs once the first cycle's requests have left (or
+  // the exchange has failed), in a task of its own: its evaluation is one long task, which would
+  // hold back the exchange's answer and with it the content requests. Never later than a short
+  // while after the page started, whatever the exchange does.
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    runAppCode(doc);
+  };
+  // A task after the exchange's answer: the content requests leave in its handlers, before it.
+  const soon = () => void scope.setTimeout(run, 0);
+  if (cycle) void cycle.exchange.then(soon, soon);
+  else soon();
+  scope.setTimeout(run, APP_CODE_AT_MOST);
+}
+
+/** However long the exchange takes, the app's code runs this long after the page started at most. */
+export const APP_CODE_AT_MOST = 300;
+
+/** The page's preload of the app's code. */
+export const APP_CODE = 'link[data-app-code]';
+
+function runAppCode(doc: Document): void {
+  const preload = doc.querySelector<HTMLLinkElement>(APP_CODE);
+  if (!preload) return;
+  const script = doc.createElement('script');
+  script.type = 'module';
+  script.src = preload.href;
+  doc.head.append(script);
 }

@@ -5,10 +5,10 @@ import { recordTaps } from './taps';
 /** A copy with two controls, and a scope whose frames and timers the test runs by hand. */
 function page() {
   document.body.innerHTML = `<div id="copy"><div data-tap="rdv">RDV</div><div data-tap="page:contact"><span>Contact</span></div><p>texte</p></div><p id="outside"></p>`;
-  const later: (() => void)[] = [];
+  let later: (() => void)[] = [];
   const scope = {
-    requestAnimationFrame: (task: () => void) => later.push(task),
     setTimeout: (task: () => void) => later.push(task),
+    clearTimeout: (timer: number) => (later = later.filter((_, i) => i + 1 !== timer)),
   } as unknown as typeof globalThis;
   const flush = () => {
     while (later.length) later.shift()!();
@@ -43,7 +43,7 @@ describe("taps on the start page's copy", () => {
     expect(carryOut).not.toHaveBeenCalled();
   });
 
-  it('holds the hand-over while a press on the copy lasts, and until the frame after it ends', async () => {
+  it('holds the hand-over while a press on the copy lasts, and until its click (or a while after a release without one)', async () => {
     const { taps, flush } = page();
     await expect(taps.released()).resolves.toBeUndefined();
     fire('[data-tap="rdv"]', 'pointerdown');
@@ -55,6 +55,22 @@ describe("taps on the start page's copy", () => {
     await Promise.resolve();
     // Its click comes first.
     expect(released).toBe(false);
+    flush();
+    await Promise.resolve();
+    expect(released).toBe(true);
+  });
+
+  it('lets the hand-over go right after the click that ends a press', async () => {
+    const { taps, flush } = page();
+    const carryOut = vi.fn();
+    taps.listen(carryOut);
+    fire('[data-tap="rdv"]', 'pointerdown');
+    fire('[data-tap="rdv"]', 'pointerup');
+    let released = false;
+    void taps.released().then(() => (released = true));
+    tap('[data-tap="rdv"]');
+    // The click was passed on before the hand-over goes on.
+    expect(carryOut).toHaveBeenCalledWith('rdv');
     flush();
     await Promise.resolve();
     expect(released).toBe(true);

@@ -9,7 +9,10 @@ export type Taps = Pick<StartHandOver, 'listen' | 'released'>;
 /** The copy's menu, a popover. */
 export const START_MENU = 'start-menu';
 
-type Scope = Pick<typeof globalThis, 'setTimeout' | 'requestAnimationFrame'>;
+type Scope = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
+
+/** How long after a release that made no click the press counts as over. */
+const NO_CLICK_AFTER = 250;
 
 export function recordTaps(doc: Document, copyId: string, scope: Scope = globalThis): Taps {
   let last: StartTap | null = null;
@@ -17,6 +20,7 @@ export function recordTaps(doc: Document, copyId: string, scope: Scope = globalT
   let pressed = false;
   let waiting: (() => void)[] = [];
   const settle = () => {
+    clickOrLater = undefined;
     if (pressed) return;
     const done = waiting;
     waiting = [];
@@ -30,11 +34,20 @@ export function recordTaps(doc: Document, copyId: string, scope: Scope = globalT
     },
     true,
   );
+  // The click a release makes comes after it, in a task of its own: the press ends with that
+  // click, or, for a release that makes none (the finger moved), a little after the release.
+  let clickOrLater: ReturnType<typeof setTimeout> | undefined;
   const ended = () => {
     if (!pressed) return;
     pressed = false;
-    // Its click comes right after the release: after the next frame, it has been passed on.
-    scope.requestAnimationFrame(() => scope.setTimeout(settle, 0));
+    clickOrLater = scope.setTimeout(settle, NO_CLICK_AFTER);
+  };
+  const clicked = () => {
+    if (clickOrLater === undefined) return;
+    scope.clearTimeout(clickOrLater);
+    clickOrLater = undefined;
+    // After the click's own handlers, the app's among them.
+    scope.setTimeout(settle, 0);
   };
   doc.addEventListener('pointerup', ended, true);
   doc.addEventListener('pointercancel', ended, true);
@@ -44,9 +57,11 @@ export function recordTaps(doc: Document, copyId: string, scope: Scope = globalT
       const tap = (event.target as Element | null)
         ?.closest?.(`#${copyId} [data-tap]`)
         ?.getAttribute('data-tap') as StartTap | null | undefined;
-      if (!tap) return;
-      if (carryOut) carryOut(tap);
-      else last = tap;
+      if (tap) {
+        if (carryOut) carryOut(tap);
+        else last = tap;
+      }
+      clicked();
     },
     true,
   );
@@ -60,7 +75,7 @@ export function recordTaps(doc: Document, copyId: string, scope: Scope = globalT
     released: () =>
       new Promise<void>((done) => {
         waiting.push(done);
-        settle();
+        if (clickOrLater === undefined) settle();
       }),
   };
 }

@@ -68,10 +68,25 @@ export class StartPage implements FirstCycle {
   private leaving = false;
   private screenArea: Element | undefined;
 
+  private painted: () => void = () => undefined;
+  /**
+   * Settles once the start page's first content has been painted (the front page's answer read
+   * and the frame after it drawn), at once without a start page, and a second at most.
+   */
+  readonly firstContent = new Promise<void>((done) => (this.painted = done));
+
   constructor() {
-    // Once the front page's answer has been read and the frame after it painted.
-    const done = () => requestAnimationFrame(() => setTimeout(() => (this.contentPending = false)));
-    this.page?.cycle?.content[0].then(done, done);
+    const done = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.contentPending = false;
+          this.painted();
+        }),
+      );
+    if (this.page?.cycle) {
+      this.page.cycle.content[0].then(done, done);
+      setTimeout(() => this.painted(), CONTENT_WAIT);
+    } else this.painted();
   }
 
   /** Whether the start page's first content is still to come and be painted. */
