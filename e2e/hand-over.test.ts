@@ -60,6 +60,10 @@ test.describe('a press that straddles the hand-over is one tap', () => {
   test("an entry of the copy's menu: pressed before, lifted after, its screen shows", async ({ page }) => {
     const { release, fake } = await heldBack(page);
     await page.locator('#static-frame .menu-tap').click();
+    // Once it has slid in, so that the finger lands where the entry stays.
+    const panel = page.locator('#start-menu .menu-panel');
+    await expect(panel).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => panel.evaluate((p) => p.getAnimations().length)).toBe(0);
     const lift = await press(page, '#static-frame .menu-entry[data-tap="page:contact"]');
     release();
     await homeStands(page);
