@@ -184,61 +184,47 @@ export async function measureErrand({ browser, fake, appUrl, floorUrl, runs, row
   const setting = `CPU ${CPU}×, ${latency} ms`;
   const floorLine = median(floor);
   const never = failures.length ? `; ${failures.length} loads failed: ${failures[0]}` : '';
-  const figures = [];
-  const errandId = `${row.id}.address`;
-  const errandLabel = `First errand, Contact's address / floor's line, ${setting} (median of ${runs})`;
-  if (!early.length || !floor.length)
-    figures.push(missing(errandId, errandLabel, `≤ ${row.goal}`, failures[0] ?? 'not measured'));
-  else {
-    const at = median(early.map((l) => l.addressAt));
+  /** A ratio row, or n/a when a side it needs has no load. */
+  const ratio = ({ id, label, goal, needs, value, pass = value <= goal, bound = `≤ ${goal}`, note }) =>
+    needs.every((list) => list.length)
+      ? figure(id, label, value.toFixed(2), bound, pass, note())
+      : missing(id, label, bound, failures[0] ?? 'not measured');
+  const at = (list, key) => (list.length ? median(list.map((l) => l[key])) : NaN);
+  const address = at(early, 'addressAt');
+  const before = at(early, 'afterTap');
+  const after = at(settled, 'afterTap');
+  const stands = at(settled, 'standsAt');
+  const figures = [
+    ratio({
+      id: `${row.id}.address`,
+      label: `First errand, Contact's address / floor's line, ${setting} (median of ${runs})`,
+      goal: row.goal,
+      bound: `≤ ${row.goal}, every load`,
+      needs: [early, floor],
+      value: address / floorLine,
+      pass: address / floorLine <= row.goal && failures.length === 0,
+      note: () => `${ms(address)} against ${ms(floorLine)}; ${early.length} of ${runs} loads${never}`,
+    }),
+    ratio({
+      id: `${row.id}.early-tap`,
+      label: `"Contact" tapped early → address / same change once the app stands, ${setting}`,
+      goal: EARLY_TAP_GOAL,
+      needs: [early, settled],
+      value: before / after,
+      note: () =>
+        `${ms(before)} against ${ms(after)}; ${early.filter((l) => l.tapAt < l.standsAt).length} of ${early.length} taps before the app stood`,
+    }),
+  ];
+  if (row.standsGoal !== undefined)
     figures.push(
-      figure(
-        errandId,
-        errandLabel,
-        (at / floorLine).toFixed(2),
-        `≤ ${row.goal}, every load`,
-        at / floorLine <= row.goal && failures.length === 0,
-        `${ms(at)} against ${ms(floorLine)}; ${early.length} of ${runs} loads${never}`,
-      ),
+      ratio({
+        id: `${row.id}.stands`,
+        label: `The app stands (copy gone, home shown) / floor's line, ${setting}`,
+        goal: row.standsGoal,
+        needs: [settled, floor],
+        value: stands / floorLine,
+        note: () => `${ms(stands)} against ${ms(floorLine)}`,
+      }),
     );
-  }
-  const tapId = `${row.id}.early-tap`;
-  const tapLabel = `"Contact" tapped early → address / same change once the app stands, ${setting}`;
-  if (!early.length || !settled.length)
-    figures.push(missing(tapId, tapLabel, `≤ ${EARLY_TAP_GOAL}`, failures[0] ?? 'not measured'));
-  else {
-    const before = median(early.map((l) => l.afterTap));
-    const after = median(settled.map((l) => l.afterTap));
-    const beforeStanding = early.filter((l) => l.tapAt < l.standsAt).length;
-    figures.push(
-      figure(
-        tapId,
-        tapLabel,
-        (before / after).toFixed(2),
-        `≤ ${EARLY_TAP_GOAL}`,
-        before / after <= EARLY_TAP_GOAL,
-        `${ms(before)} against ${ms(after)}; ${beforeStanding} of ${early.length} taps before the app stood`,
-      ),
-    );
-  }
-  if (row.standsGoal !== undefined) {
-    const id = `${row.id}.stands`;
-    const label = `The app stands (copy gone, home shown) / floor's line, ${setting}`;
-    if (!settled.length || !floor.length)
-      figures.push(missing(id, label, `≤ ${row.standsGoal}`, failures[0] ?? 'not measured'));
-    else {
-      const at = median(settled.map((l) => l.standsAt));
-      figures.push(
-        figure(
-          id,
-          label,
-          (at / floorLine).toFixed(2),
-          `≤ ${row.standsGoal}`,
-          at / floorLine <= row.standsGoal,
-          `${ms(at)} against ${ms(floorLine)}`,
-        ),
-      );
-    }
-  }
   return { figures, details: { row, latency, early, settled, floor, failures } };
 }

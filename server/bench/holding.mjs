@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { setImmediate } from 'node:timers';
 import { fileURLToPath, URLSearchParams } from 'node:url';
 import Database from 'better-sqlite3';
+import { uploadHead as head, uploadTail } from './upload-body.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const MB = 1024 * 1024;
@@ -85,28 +86,7 @@ function freshFigures(figure, shape, times) {
 }
 
 const BOUNDARY = 'benchHoldBoundary';
-function uploadHead(key) {
-  const fields = {
-    firstname: 'Zoë',
-    lastname: 'Martin',
-    email: 'zoe@example.fr',
-    phone: '06 12 34 56 78',
-    date: '2026-05-04',
-    hour: '14:30',
-    gender: 'Madame',
-    message: 'Bonjour',
-    company: '',
-    interested_by: 'Auto',
-    knowing: '',
-    key,
-  };
-  return Buffer.from(
-    Object.entries(fields)
-      .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') +
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="photo"; filename="test.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`,
-  );
-}
+const uploadHead = (key) => head(key, BOUNDARY);
 const jpeg = (bytes) => {
   const photo = randomBytes(bytes);
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(photo);
@@ -120,7 +100,7 @@ const jpeg = (bytes) => {
  * Resolves with the status (0: reset), the time and the bytes written by then.
  */
 function uploadPaced(service, token, key, photo, { chunked = false, stallAfter } = {}) {
-  const body = Buffer.concat([uploadHead(key), photo, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]);
+  const body = Buffer.concat([uploadHead(key), photo, uploadTail(BOUNDARY)]);
   const t = performance.now();
   let written = 0;
   let answered = false;

@@ -7,6 +7,7 @@ import { DiskFullError } from '../lib/disk.mjs';
 import { createFailureLimit } from '../lib/failure-limit.mjs';
 import { openStore } from '../lib/store.mjs';
 import { appBody, getToken, newDataDir, postForm, startService, tokenBody, type Service } from './helpers';
+import { uploadHead as head, uploadTail } from '../bench/upload-body.mjs';
 
 // What a client may hold of the service, and for how long: each case ends
 // with the held thing given back and another client served.
@@ -16,29 +17,8 @@ const BOUNDARY = 'holdXYZ';
 const JPEG = readFileSync(new URL('../content/img/agence/facade.jpg', import.meta.url));
 
 /** The upload's text parts and the opening of its photo part. */
-function uploadHead(key: string) {
-  const fields = {
-    firstname: 'Léa',
-    lastname: 'Roux',
-    email: 'lea@example.fr',
-    phone: '06',
-    date: '2026-05-04',
-    hour: '14:30',
-    gender: 'Madame',
-    message: 'Bonjour',
-    company: '',
-    interested_by: 'Auto',
-    knowing: '',
-    key,
-  };
-  return Buffer.from(
-    Object.entries(fields)
-      .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') +
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="photo"; filename="test.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`,
-  );
-}
-const TAIL = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+const uploadHead = (key: string) => head(key, BOUNDARY);
+const TAIL = uploadTail(BOUNDARY);
 
 /** An upload of a photo of `photoBytes`: `send` says how much of the body goes out at once. */
 function startUpload(service: Service, token: string, photoBytes: number, send: 'all' | 'head' | 'nothing') {
