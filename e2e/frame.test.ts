@@ -45,7 +45,7 @@ test.describe('error panel and retry', () => {
     await expect(shown.locator('img.logo')).toHaveAttribute('src', 'assets/imgs/logoo.png');
     await expect(shown.getByRole('button', { name: 'Accueil' })).toBeVisible();
     await expect(shown.getByLabel('Retour')).toBeVisible();
-    await expect(shown.locator('ion-footer')).toHaveText('TALVEN ASSURANCES OSTRELLE © 2018');
+    await expect(shown.locator('.frame-footer')).toHaveText('TALVEN ASSURANCES OSTRELLE © 2018');
     // Home failed at launch, then the legal notices: one toast each.
     await expect.poll(() => toasts(page)).toEqual([LOAD_ERROR, LOAD_ERROR]);
     await expect(page.locator('ion-toast')).toHaveCount(2);
@@ -120,8 +120,8 @@ for (const [look, userAgent] of [
       expect(native).toEqual(['rgb(26, 90, 138)', 'rgb(255, 255, 255)']);
       await expect(shown.locator('.title-bar')).toHaveCSS('background-color', 'rgb(26, 90, 138)');
       await expect(shown.locator('.title-bar h1')).toHaveText('ACCUEIL');
-      await expect(shown.locator('.footer-line')).toHaveCSS('background-color', 'rgb(29, 29, 29)');
-      await expect(shown.locator('.footer-line')).toHaveText('TALVEN ASSURANCES OSTRELLE © 2018');
+      await expect(shown.locator('.frame-footer')).toHaveCSS('background-color', 'rgb(29, 29, 29)');
+      await expect(shown.locator('.frame-footer')).toHaveText('TALVEN ASSURANCES OSTRELLE © 2018');
     });
   });
 }

@@ -83,9 +83,9 @@ test.describe('Android edge to edge', () => {
 
     // The footer's dark band reaches the bottom edge; its text stays above the gesture bar.
     const height = page.viewportSize()!.height;
-    const footer = (await shown.locator('.footer-line').boundingBox())!;
+    const footer = (await shown.locator('.frame-footer').boundingBox())!;
     expect(footer.y + footer.height).toBeCloseTo(height, 0);
-    const footerText = await textBox(page, '.footer-line');
+    const footerText = await textBox(page, '.frame-footer');
     expect(footerText.bottom).toBeLessThanOrEqual(height - BOTTOM);
     expect(footerText.top).toBeGreaterThan(footer.y);
 

@@ -47,7 +47,7 @@ test('the start page paints the frame without any script, where the app then dra
     ),
   );
   await expect(page.locator('#static-frame')).toHaveCount(0);
-  const drawn = await frameBoxes(page, '#main', '.title-bar', '.footer-line');
+  const drawn = await frameBoxes(page, '#main', '.title-bar', '.frame-footer');
   for (const part of ['header', 'logo', 'title', 'footer'] as const) {
     for (const side of ['x', 'y', 'width', 'height'] as const) {
       expect(drawn[part][side], `${part} ${side}`).toBeCloseTo(painted[part][side], 0);
@@ -155,11 +155,11 @@ test.describe("the start page shows the front page's content before the app's co
         [
           '.logo',
           '.welcome-picture',
-          'ion-button.rdv',
+          'button.rdv',
           '.welcome .section-title',
           '.welcome .subtitle',
           '.welcome .rich-text',
-          'ion-button.more',
+          'button.more',
         ].map((s) => home.querySelector(s)!.getBoundingClientRect().toJSON()),
       );
       for (const [i, box] of drawn.entries()) {

@@ -126,7 +126,7 @@ test.describe('title bar', () => {
         entry === 'Contact' ? 'CONTACT' : 'NOS SERVICES',
       );
       // The icon at the bar's left is no button, yet a tap on it counts.
-      await bar.locator('ion-icon').first().click();
+      await bar.locator('svg').first().click();
       await expectTitle(page, 'ACCUEIL');
     }
 

@@ -9,13 +9,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { menuController } from '@ionic/core/components';
+import { shareSocial } from 'ionicons/icons';
 import { DeviceActions, platform } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
 import { ShareSheet } from '../platform/share';
 import { registerAppIcons } from './icons';
+import { IconComponent } from './frame/icon.component';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
 import { Notifier } from './notifier';
@@ -44,7 +45,7 @@ const EXIT_BACK_BUTTON_PRIORITY = 10;
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonMenu, IonIcon],
+  imports: [IonApp, IonMenu, IconComponent],
 })
 export class MyApp implements OnInit {
   private readonly device = inject(DeviceActions);
@@ -64,6 +65,7 @@ export class MyApp implements OnInit {
   protected menuGroups: PageEntry[][] = [];
   protected readonly menuTitle = Globals.acces_rapide;
   protected readonly shareLabel = Globals.partager;
+  protected readonly shareIcon = shareSocial;
   /** The menu's entries are drawn once the launch is idle, or as soon as it opens. */
   protected readonly menuReady = signal(false);
   /**

@@ -1,10 +1,11 @@
 import { addIcons } from 'ionicons';
-import { arrowBack, calendar, home, menu, refresh, shareSocial } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 
 /**
- * The icons the frame's and the home screen's buttons and "Partager" show by name. The screen
- * table's rows carry their own icons; a screen's content icons are registered by that screen.
+ * The icons Ionic's buttons of the shell show by name: the error panel's "Recharger". The frame,
+ * the home screen and the menu draw theirs inline (IconComponent); a screen's content icons are
+ * registered by that screen.
  */
 export function registerAppIcons(): void {
-  addIcons({ arrowBack, calendar, home, menu, refresh, shareSocial });
+  addIcons({ refresh });
 }

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Globals } from '../app/globals';
 import { caps } from '../app/frame/caps';
 import { CAPS, MENU } from './menu-fixture';
-import { iconDrawing, startPageMarkup } from './start-page-markup';
+import { iconDrawing } from '../theme/icon-drawing';
+import { startPageMarkup } from './start-page-markup';
 
 const frame = startPageMarkup(MENU, CAPS);
 const homeTemplate = readFileSync(new URL('../pages/home/home.page.html', import.meta.url), 'utf8');
@@ -12,16 +13,18 @@ const homeTemplate = readFileSync(new URL('../pages/home/home.page.html', import
 describe("the start page's copy of the home screen", () => {
   it('shows the texts and the logo of the frame that replaces it, and hides itself from screen readers', () => {
     expect(frame).toContain(`<p>${caps(Globals.accueil)}</p>`);
-    expect(frame).toContain(`<footer>${caps(`${Globals.appName} © ${Globals.appYear}`)}</footer>`);
+    expect(frame).toContain(
+      `<footer class="frame-footer">${caps(`${Globals.appName} © ${Globals.appYear}`)}</footer>`,
+    );
     expect(frame).toMatch(/<img class="logo" src="assets\/imgs\/logoo.png" alt="" width="150" height="40">/);
     // Decoration only: screen readers meet the app's own frame, not a copy.
     expect(frame).toMatch(/^<div id="static-frame" aria-hidden="true">/);
   });
 
   it("holds the welcome card with the home screen's own labels, and buttons that note a tap", () => {
-    expect(homeTemplate).toMatch(/<ion-button class="rdv"[^>]*>\s*\{\{ rdv_label \}\}/);
-    expect(homeTemplate).toMatch(/<ion-button class="more"[^>]*>\{\{ more_label \}\}</);
-    expect(frame).toMatch(/<div class="rdv" data-tap="rdv">Demander un rendez-vous<svg/);
+    expect(homeTemplate).toMatch(/<button type="button" class="rdv"[^>]*>\s*\{\{ rdv_label \}\}/);
+    expect(homeTemplate).toMatch(/<button type="button" class="more"[^>]*>\{\{ more_label \}\}</);
+    expect(frame).toMatch(/<div class="rdv" data-tap="rdv">Demander un rendez-vous<svg class="icon"/);
     expect(frame).toContain('<div class="more" data-tap="more">Lire la suite</div>');
     // The menu button opens the copy's menu by itself, before and without any script.
     expect(frame).toContain(

@@ -5,6 +5,7 @@
 import { calendar, home, menuOutline, menuSharp, shareSocial } from 'ionicons/icons';
 import { Globals } from '../app/globals';
 import { EXCERPT_PLACE } from '../pages/home/home-rules';
+import { ICON_VIEW_BOX, iconDrawing } from '../theme/icon-drawing';
 import { STATIC_FRAME } from './first-content';
 import type { StartTap } from './hand-over';
 import { START_MENU } from './taps';
@@ -23,19 +24,12 @@ export interface FrameCaps {
   readonly footer: string;
 }
 
-/** The drawing inside an icon of the set (a data address of an SVG document). */
-export function iconDrawing(icon: string): string {
-  const svg = decodeURIComponent(icon.replace(/^data:image\/svg\+xml;utf8,/, ''));
-  const inner = /^<svg[^>]*>([\s\S]*)<\/svg>$/.exec(svg)?.[1];
-  if (!inner) throw new Error('not an icon of the set');
-  return inner;
-}
-
 const escape = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
+/** An icon as the app's IconComponent draws it. */
 const svg = (icon: string, className = '') =>
-  `<svg${className ? ` class="${className}"` : ''} viewBox="0 0 512 512">${iconDrawing(icon)}</svg>`;
+  `<svg class="icon${className ? ` ${className}` : ''}" viewBox="${ICON_VIEW_BOX}">${iconDrawing(icon)}</svg>`;
 
 /** A control of the copy; out of the keyboard's way, as the whole copy is out of screen readers'. */
 const control = (className: string, tap: StartTap, content: string) =>
@@ -67,7 +61,7 @@ function menuMarkup([before, after]: readonly (readonly StartMenuEntry[])[]): st
 export function startPageMarkup(menu: readonly (readonly StartMenuEntry[])[], caps: FrameCaps): string {
   return [
     `<div id="${STATIC_FRAME}" aria-hidden="true">`,
-    `<header><div class="header-bar">`,
+    `<header class="frame-header"><div class="header-bar">`,
     svg(menuSharp, 'menu menu-md'),
     svg(menuOutline, 'menu menu-ios'),
     `<button type="button" tabindex="-1" class="menu-tap" popovertarget="${START_MENU}"></button>`,
@@ -84,7 +78,7 @@ export function startPageMarkup(menu: readonly (readonly StartMenuEntry[])[], ca
     `<div class="excerpt"><div class="rich-text"></div><div class="excerpt-place">${escape(EXCERPT_PLACE)}</div></div>`,
     control('more', 'more', escape(Globals.lire_la_suite)),
     `</div></div></div></div>`,
-    `<footer>${escape(caps.footer)}</footer>`,
+    `<footer class="frame-footer">${escape(caps.footer)}</footer>`,
     menuMarkup(menu),
     `</div>`,
   ].join('');

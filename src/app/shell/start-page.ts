@@ -36,8 +36,7 @@ const frames = (n: number) =>
 const never = new Promise<never>(() => undefined);
 
 /** The widgets of a screen's frame: once they have drawn themselves, the frame looks as it will. */
-const frameParts = (screenArea: Element) =>
-  screenArea.querySelectorAll('ion-toolbar, ion-menu-button, ion-footer, ion-content');
+const frameParts = (screenArea: Element) => screenArea.querySelectorAll('ion-content');
 
 const ready = (parts: Iterable<Element>) =>
   Promise.all([...parts].map((part) => (part as MaybeReady).componentOnReady?.()));

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
 import { afterPaint } from '../../app/frame/after-paint';
@@ -42,7 +41,7 @@ addIcons({ call, print, location, mail, logoFacebook, globe });
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, RichTextComponent, IonToolbar, SegmentBarComponent, IonIcon, IonButton],
+  imports: [ScreenFrameComponent, RichTextComponent, SegmentBarComponent, IonIcon, IonButton],
 })
 export class ContactPage implements OnDestroy {
   private readonly rest = inject(RestProvider);

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { calendar } from 'ionicons/icons';
 import { data, text } from '../../providers/rest/answer';
 import { RestProvider } from '../../providers/rest/rest';
 import { ContentPage } from '../../app/frame/content-page';
 import { screenLink } from '../../app/frame/screen-link';
 import { LOAD_ERROR, type CycleRequest } from '../../app/frame/load-cycle';
 import { ErrorPanelComponent } from '../../app/frame/error-panel.component';
+import { IconComponent } from '../../app/frame/icon.component';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
 import { ScreenFrameComponent } from '../../app/frame/screen-frame.component';
 import { Globals } from '../../app/globals';
@@ -28,7 +28,7 @@ export const CERTIFICATIONS_ERROR = 'Une erreur est survenue lors de la récuper
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, ErrorPanelComponent, RichTextComponent, IonButton, IonIcon],
+  imports: [ScreenFrameComponent, ErrorPanelComponent, RichTextComponent, IconComponent],
 })
 export class HomePage extends ContentPage {
   private readonly rest = inject(RestProvider);
@@ -37,6 +37,7 @@ export class HomePage extends ContentPage {
   protected readonly caps = caps;
   protected readonly rdv_label = Globals.demander_rdv;
   protected readonly more_label = Globals.lire_la_suite;
+  protected readonly rdvIcon = calendar;
 
   readonly url_imgs = Globals.url_img;
   readonly home_section_one_title = Globals.qui_sommes_nous;
