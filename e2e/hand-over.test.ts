@@ -95,6 +95,25 @@ test("an entry of the copy's menu tapped at CPU 4× before the app stands shows 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
+test("with the copy's menu open as the app starts, the screen tapped for is the first one drawn", async ({
+  page,
+}) => {
+  const { release } = await heldBack(page);
+  await page.locator('#static-frame .menu-tap').click();
+  await expect(page.locator('#start-menu .menu-panel')).toBeInViewport({ ratio: 1 });
+  await page.evaluate(() =>
+    new MutationObserver(() => {
+      if (document.querySelector('app-home')) document.documentElement.dataset['homeDrawn'] = '';
+    }).observe(document, { childList: true, subtree: true }),
+  );
+  release();
+  await expect(page.locator('ion-app')).toHaveCount(1);
+  await page.locator('#static-frame .menu-entry[data-tap="page:contact"]').click();
+  await expect(screen(page).getByText('12 rue des Tilleuls')).toBeVisible();
+  await expect(copy(page)).toHaveCount(0);
+  await expect(page.locator('html')).not.toHaveAttribute('data-home-drawn');
+});
+
 test('the welcome picture tapped before the app stands opens in the photo viewer once it does', async ({
   page,
 }) => {

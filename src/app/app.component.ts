@@ -120,9 +120,10 @@ export class MyApp implements OnInit {
    * next task and it enters the page in the one after, where the start page's copy hands over to
    * it once it shows the content, and the side menu is drawn in the task after: a slow phone
    * handles a touch between them. The home screen waits for the start page's first content to
-   * be painted (a second at most); none of the start-up steps waits. A tap on the copy is
-   * carried out from here on, as it comes. The page list is built here too, before the home screen is created, so that a menu
-   * opened meanwhile (by a swipe) has its entries.
+   * be painted (a second at most) and for the copy's menu to be closed (held open, a second and
+   * a half at most); none of the start-up steps waits. A tap on the copy is carried out from
+   * here on, as it comes. The page list is built here too, before the home screen is created,
+   * so that a menu opened meanwhile (by a swipe) has its entries.
    */
   private start(): void {
     const screenArea = this.screenArea()!.nativeElement;
@@ -150,9 +151,9 @@ export class MyApp implements OnInit {
     this.startPage.adopt(screenArea);
     this.navigation.attach(this.outlet()!);
     // The home screen is drawn once the start page's first content, which shows the same, has
-    // been painted: on a slow phone its drawing would hold that content back.
-    // A screen tapped for on the copy meanwhile is shown instead.
-    void this.startPage.firstContent.then(() =>
+    // been painted (on a slow phone its drawing would hold that content back), and not while the
+    // copy's menu is open. A screen tapped for on the copy meanwhile is shown instead.
+    void this.startPage.beforeHome().then(() =>
       this.task(() => {
         if (!this.navigation.moved()) showHome();
       }),

@@ -6,7 +6,7 @@ import type { SentAhead } from '../app/frame/load-cycle';
 import { TokenExchange } from '../providers/rest/token-exchange';
 import { RequestFailure } from '../providers/rest/wire';
 import { startFirstCycle } from './first-cycle';
-import { inArrivalOrder, takeFirstCycle } from './hand-over';
+import { inArrivalOrder, takeFirstCycle } from '../app/shell/hand-over-taken';
 import { firstCyclePlan } from './plan';
 
 type Scripted = { status?: number; body?: string; offline?: true };

@@ -44,6 +44,18 @@ export function boot(plan: FirstCyclePlan, pictureBase: string, scope: typeof gl
       const slides = open.querySelector('.menu-panel')?.getAnimations() ?? [];
       return Promise.allSettled(slides.map((slide) => slide.finished)).then(() => true);
     },
+    menuClosed: () =>
+      new Promise((done) => {
+        const open = menu();
+        const closed = () => {
+          // Moved into the app, it closes and opens again at once: that is no closing.
+          if (open?.matches(':popover-open')) return;
+          open?.removeEventListener('toggle', closed);
+          done();
+        };
+        open?.addEventListener('toggle', closed);
+        closed();
+      }),
     ...recordTaps(doc, STATIC_FRAME, scope),
   };
   (scope as unknown as Record<string, unknown>)[HAND_OVER] = handOver;

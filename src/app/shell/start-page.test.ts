@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HAND_OVER, type StartHandOver, type StartTap } from '../../boot/hand-over';
-import { StartPage, type StartTaps, UNDER_COPY, screenOf } from './start-page';
+import { MENU_HOLD, StartPage, type StartTaps, UNDER_COPY, screenOf } from './start-page';
 
 /** The start page's side as the boot script leaves it: a copy, taps made, a menu open or not. */
 function startPage({
@@ -10,6 +10,7 @@ function startPage({
   frontPage = 'answered' as 'answered' | 'failed',
 } = {}) {
   let carryOut: ((tap: StartTap) => void) | undefined;
+  let closeMenu = () => undefined as void;
   const pending = [...tapped];
   const front =
     frontPage === 'answered'
@@ -28,6 +29,7 @@ function startPage({
     remove: () => (handOver.removed = true),
     picture: () => 'https://img.example/front.png',
     menuOpen: () => Promise.resolve(menuOpen),
+    menuClosed: () => (menuOpen ? new Promise<void>((done) => (closeMenu = done)) : Promise.resolve()),
     listen(handler) {
       carryOut = handler;
       for (const tap of pending.splice(0)) handler(tap);
@@ -45,7 +47,14 @@ function startPage({
     shellDrawn: vi.fn(() => Promise.resolve()),
   } satisfies StartTaps;
   const service = new StartPage();
-  return { service, handOver, screenArea, taps, tap: (what: StartTap) => carryOut?.(what) };
+  return {
+    service,
+    handOver,
+    screenArea,
+    taps,
+    tap: (what: StartTap) => carryOut?.(what),
+    closeMenu: () => closeMenu(),
+  };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
@@ -143,6 +152,28 @@ describe("the app's side of the start page", () => {
     expect(taps.menu).toHaveBeenCalledTimes(1);
     expect(handOver.removed).toBe(true);
   });
+
+  it.each([
+    ['closed', false, 0],
+    ['open, until it closes', true, 400],
+    ['open and left open, a second and a half at most', true, MENU_HOLD],
+  ] as const)(
+    "lets the home screen be drawn once the content is painted, the copy's menu %s",
+    async (_, menuOpen, closesAt) => {
+      const { service, closeMenu } = startPage({ menuOpen });
+      let drawn = false;
+      void service.beforeHome().then(() => (drawn = true));
+      // The content painted: the frame after its answer.
+      await vi.advanceTimersByTimeAsync(20);
+      expect(drawn).toBe(!menuOpen);
+      if (!menuOpen) return;
+      if (closesAt < MENU_HOLD) setTimeout(closeMenu, closesAt - 20);
+      await vi.advanceTimersByTimeAsync(closesAt - 30);
+      expect(drawn).toBe(false);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(drawn).toBe(true);
+    },
+  );
 
   it('hands the first cycle over once, and nothing without a start page', () => {
     const { service } = startPage();

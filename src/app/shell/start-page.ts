@@ -2,10 +2,11 @@
 // carries out the taps made on the page's copy of the home screen, and removes the copy once the
 // app's own screen shows what the copy showed, or the screen tapped for.
 import { Injectable } from '@angular/core';
-import { type StartHandOver, type StartTap, takeFirstCycle, takeHandOver } from '../../boot/hand-over';
+import type { StartHandOver, StartTap } from '../../boot/hand-over';
 import type { FirstCycle } from '../first-cycle';
 import type { SentAhead } from '../frame/load-cycle';
 import { SCREEN_NAMES, type Screen } from '../screen-names';
+import { takeFirstCycle, takeHandOver } from './hand-over-taken';
 
 /** What the app does for the copy's controls. */
 export interface StartTaps {
@@ -23,6 +24,9 @@ type MaybeReady = Element & { componentOnReady?: () => Promise<unknown> };
 
 /** How long a copy that shows content waits for the app to show it too. */
 const CONTENT_WAIT = 1000;
+
+/** How long the home screen waits to be drawn while the copy's menu stands open. */
+export const MENU_HOLD = 1500;
 
 /** Set on the app's screen area while the copy stands over it: unseen, so that its drawing moves nothing. */
 export const UNDER_COPY = 'under-start-page';
@@ -86,6 +90,21 @@ export class StartPage implements FirstCycle {
       this.page.cycle.content[0].then(done, done);
       setTimeout(() => this.painted(), CONTENT_WAIT);
     } else this.painted();
+  }
+
+  /**
+   * Settles once the home screen may be drawn: the start page's first content painted (a second
+   * at most), and the copy's menu not open, or open for `MENU_HOLD` at most. A person who opened
+   * it is about to leave the home screen: drawn meanwhile, it would hold their tap on an entry
+   * back on a slow phone, and the screen tapped for is drawn in its place.
+   */
+  beforeHome(): Promise<void> {
+    const page = this.page;
+    return this.firstContent.then(() =>
+      page && this.copy
+        ? Promise.race([page.menuClosed(), new Promise<void>((done) => setTimeout(done, MENU_HOLD))])
+        : undefined,
+    );
   }
 
   /** Whether the start page's first content is still to come and be painted. */
