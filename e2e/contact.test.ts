@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { call, location, logoFacebook, mail, print } from 'ionicons/icons';
 import { ANDROID_UA, IOS_UA, expectTitle, goTo, screen } from './support/app';
 import { answeredAndDrawn, type FakeService, openApp } from './support/fake-service';
 import { defaultAnswers } from './support/fake-content.mjs';
 import { envelope } from './support/fixtures';
 import { settings } from '../src/app/settings.generated';
+import { iconDrawing } from '../src/theme/icon-drawing';
 
 // The agency details of the fake's own answer.
 const DETAILS = (defaultAnswers()['orvane/informations/'] as { response: { data: Record<string, unknown> } })
@@ -13,6 +15,9 @@ const APPLE_LINK =
 const GOOGLE_LINK = 'https://maps.google.com/maps?q=12%20rue%20des%20Tilleuls%2073100%20Ostrelle';
 
 type Opened = unknown[][];
+
+/** The first shape an icon of the set draws. */
+const firstShape = (icon: string) => /\sd=['"]([^'"]+)['"]/.exec(iconDrawing(icon))?.[1];
 
 /** Records window.open calls instead of leaving the app, and refuses every outside host. */
 async function prepare(page: Page): Promise<string[]> {
@@ -67,10 +72,11 @@ test.describe('details view', () => {
     const heightOf = async (index: number) =>
       (await entries(page).nth(index).locator('.entry-text').boundingBox())!.height;
     expect(await heightOf(2)).toBeGreaterThan((await heightOf(0)) * 1.5);
-    const icons = await entries(page)
-      .locator('ion-icon')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('name')));
-    expect(icons).toEqual(['call', 'print', 'location', 'mail', 'logo-facebook']);
+    // Each entry's icon of the set, drawn inline: its first shape is the set's.
+    const drawn = await entries(page)
+      .locator('svg.icon')
+      .evaluateAll((els) => els.map((e) => e.querySelector('[d]')?.getAttribute('d')));
+    expect(drawn).toEqual([call, print, location, mail, logoFacebook].map(firstShape));
   });
 
   test('numbers and addresses wrap between words only, at 390 pixels', async ({ page }) => {

@@ -3,13 +3,12 @@
 // and the boot script that sends the home screen's first cycle as soon as the page is parsed.
 // Its request bodies come from the app's own client (src/boot/plan.ts), evaluated here with the
 // settings of this build, so they are the same bytes as the app's.
-import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { compile } from 'sass';
-import { contentSecurityPolicy } from './content-security-policy.mjs';
+import { withPolicy } from './content-security-policy.mjs';
 import { loadSettings } from './settings.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -135,19 +134,6 @@ if (!styles) throw new Error('www/index.html has no global stylesheet');
 put(styles, `<style>${readFileSync(new URL(styles[1], www), 'utf8')}</style>`, { replace: true });
 put(/<\/head>/, `<style data-start-page>${startPageStyle()}</style></head>`, { replace: true });
 put(/<app-root>/, `${planned.markup}<app-root>`, { replace: true });
-// The policy allows this script by its hash, and no other inline script or handler: a page that
-// holds one would break under it, so the build stops instead.
-const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
-const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>/g)].filter(
-  (tag) => !tag[0].includes('data-boot'),
-);
-if (inline.length)
-  throw new Error(`www/index.html has an inline script the policy would block: ${inline[0][0]}`);
-const markup = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/g, '');
-const handler = /<[^>]+\son[a-z]+=/i.exec(markup);
-if (handler)
-  throw new Error(`www/index.html has an inline event handler the policy would block: ${handler[0]}`);
-const policy = contentSecurityPolicy(loadSettings(), [hash]);
-put(/<meta charset="utf-8"\s*\/?>/, `<meta http-equiv="Content-Security-Policy" content="${policy}">`);
+html = withPolicy(html, code, loadSettings());
 writeFileSync(www, html);
-console.log(`boot script inlined: ${code.length} bytes, ${hash}`);
+console.log(`boot script inlined: ${code.length} bytes`);

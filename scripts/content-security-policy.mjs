@@ -5,6 +5,7 @@
 // content service and the push relay. Pictures, video and sound, which the agency's texts may
 // place from wherever its content system keeps them, come from the content service's and the
 // pictures' hosts, the map's tiles and any https host: none of them can run code.
+import { createHash } from 'node:crypto';
 import { tileTemplate } from './settings-rules.mjs';
 
 /** A settings address as a source of the policy: no character of it can end the source. */
@@ -58,4 +59,28 @@ export function contentSecurityPolicy(settings, scriptHashes, devServer = []) {
  */
 export function headerPolicy(policy) {
   return `${policy}; frame-ancestors 'none'`;
+}
+
+/**
+ * The page with its policy, which allows `bootScript` (inlined in the page) by its hash and no
+ * other inline script or handler: a page that holds one would break under it, so the build stops
+ * instead.
+ */
+export function withPolicy(html, bootScript, settings) {
+  const hash = `'sha256-${createHash('sha256').update(bootScript).digest('base64')}'`;
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].filter(
+    (tag) => tag[1] !== bootScript,
+  );
+  if (inline.length)
+    throw new Error(
+      `www/index.html has an inline script the policy would block: ${inline[0][0].slice(0, 80)}`,
+    );
+  const markup = html.replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/g, '');
+  const handler = /<[^>]+\son[a-z]+=/i.exec(markup);
+  if (handler)
+    throw new Error(`www/index.html has an inline event handler the policy would block: ${handler[0]}`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings, [hash])}">`;
+  const charset = /<meta charset="utf-8"\s*\/?>/.exec(html);
+  if (!charset) throw new Error('www/index.html has no <meta charset="utf-8">');
+  return html.replace(charset[0], () => charset[0] + meta);
 }

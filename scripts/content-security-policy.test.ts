@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, headerPolicy } from './content-security-policy.mjs';
+import { contentSecurityPolicy, headerPolicy, withPolicy } from './content-security-policy.mjs';
 // @ts-expect-error plain ESM module without types
 import { checkSettings } from './settings-rules.mjs';
 // @ts-expect-error plain ESM module without types
@@ -73,6 +74,33 @@ describe('the content security policy', () => {
   it('as a header, also forbids every frame around the app', () => {
     const policy = contentSecurityPolicy(settings, []);
     expect(headerPolicy(policy)).toBe(`${policy}; frame-ancestors 'none'`);
+  });
+
+  describe('written into the page', () => {
+    const boot = 'boot("</scr"+"ipt")';
+    const page = (body: string) =>
+      `<html><head><meta charset="utf-8"><script data-boot>${boot}</script></head><body>${body}</body></html>`;
+
+    it("allows the boot script by its hash, in the page's first bytes after the charset", () => {
+      const html = withPolicy(page('<script src="main.js" type="module"></script>'), boot, settings);
+      const hash = `'sha256-${createHash('sha256').update(boot).digest('base64')}'`;
+      expect(html).toMatch(
+        /^<html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="[^"]+">/,
+      );
+      expect(html).toContain(contentSecurityPolicy(settings, [hash]));
+    });
+
+    it.each([
+      ['another inline script', '<script>alert(1)</script>', /inline script/],
+      ['an inline script of another type', '<script type="module">x()</script>', /inline script/],
+      ['an event handler', '<img src="a.png" onerror="x()">', /inline event handler/],
+    ])('stops the build for %s, which the policy would block', (_, body, message) => {
+      expect(() => withPolicy(page(body), boot, settings)).toThrow(message);
+    });
+
+    it('goes on past a style whose text reads like a handler', () => {
+      expect(() => withPolicy(page('<style>a[onclick=x]{}</style>'), boot, settings)).not.toThrow();
+    });
   });
 
   it('builds for every set of settings the check accepts', () => {

@@ -84,10 +84,11 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
-    // In a task of its own: a slow phone handles the start page's answers and a touch before it.
+    // The frame, then the start, each in a task of its own: a slow phone handles the start
+    // page's answers and a touch between them.
     this.task(() => {
       this.draw('frame');
-      this.start();
+      this.task(() => this.start());
     });
   }
 
@@ -152,8 +153,9 @@ export class MyApp implements OnInit {
     this.navigation.attach(this.outlet()!);
     // The home screen is drawn once the start page's first content, which shows the same, has
     // been painted (on a slow phone its drawing would hold that content back), and not while the
-    // copy's menu is open. A screen tapped for on the copy meanwhile is shown instead.
-    void this.startPage.beforeHome().then(() =>
+    // copy's menu is open: the side menu is drawn meanwhile, so that the entry tapped there finds
+    // the shell drawn. A screen tapped for on the copy is shown instead.
+    void this.startPage.beforeHome(() => void this.drawMenu()).then(() =>
       this.task(() => {
         if (!this.navigation.moved()) showHome();
       }),

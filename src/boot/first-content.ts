@@ -61,17 +61,7 @@ const FORMATTING = new Set(
   'p br b strong i em u s small sub sup span div a ul ol li h1 h2 h3 h4 h5 h6 blockquote'.split(' '),
 );
 /** Elements whose content is not text to read. */
-const DROPPED = new Set([
-  'script',
-  'style',
-  'template',
-  'noscript',
-  'title',
-  'svg',
-  'math',
-  'iframe',
-  'object',
-]);
+const DROPPED = new Set('script style template noscript title svg math iframe object'.split(' '));
 
 /**
  * The service's markup as the start page shows it until the app draws it with Angular's

@@ -5,13 +5,13 @@ const SVG = 'http://www.w3.org/2000/svg';
 /** Each icon's shapes, parsed once and copied for each use. */
 const parsed = new Map<string, SVGSVGElement>();
 
-function drawingOf(icon: string): SVGSVGElement {
+function drawingOf(icon: string, doc: Document): SVGSVGElement {
   let drawn = parsed.get(icon);
   if (!drawn) {
-    // Parsed as an SVG document: the icons are the icon set's constants, and nothing in them runs.
-    const source = `<svg xmlns="${SVG}">${iconDrawing(icon)}</svg>`;
-    drawn = new DOMParser().parseFromString(source, 'image/svg+xml')
-      .documentElement as unknown as SVGSVGElement;
+    // The icons are the icon set's constants, and nothing in them runs: parsed as the children of
+    // an svg element, which is far cheaper than a document of their own on a slow phone.
+    drawn = doc.createElementNS(SVG, 'svg');
+    drawn.innerHTML = iconDrawing(icon);
     parsed.set(icon, drawn);
   }
   return drawn;
@@ -36,9 +36,7 @@ export class IconComponent implements OnChanges {
   private readonly host: SVGSVGElement = inject(ElementRef).nativeElement;
 
   ngOnChanges(): void {
-    const drawing = drawingOf(this.appIcon());
-    this.host.replaceChildren(
-      ...[...drawing.childNodes].map((node) => this.host.ownerDocument.importNode(node, true)),
-    );
+    const drawing = drawingOf(this.appIcon(), this.host.ownerDocument);
+    this.host.replaceChildren(...[...drawing.childNodes].map((node) => node.cloneNode(true)));
   }
 }

@@ -162,10 +162,13 @@ describe("the app's side of the start page", () => {
     async (_, menuOpen, closesAt) => {
       const { service, closeMenu } = startPage({ menuOpen });
       let drawn = false;
-      void service.beforeHome().then(() => (drawn = true));
+      let held = 0;
+      void service.beforeHome(() => held++).then(() => (drawn = true));
       // The content painted: the frame after its answer.
       await vi.advanceTimersByTimeAsync(20);
       expect(drawn).toBe(!menuOpen);
+      // What the shell does while the menu is read starts with the hold, once.
+      expect(held).toBe(menuOpen ? 1 : 0);
       if (!menuOpen) return;
       if (closesAt < MENU_HOLD) setTimeout(closeMenu, closesAt - 20);
       await vi.advanceTimersByTimeAsync(closesAt - 30);

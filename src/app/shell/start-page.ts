@@ -96,15 +96,18 @@ export class StartPage implements FirstCycle {
    * Settles once the home screen may be drawn: the start page's first content painted (a second
    * at most), and the copy's menu not open, or open for `MENU_HOLD` at most. A person who opened
    * it is about to leave the home screen: drawn meanwhile, it would hold their tap on an entry
-   * back on a slow phone, and the screen tapped for is drawn in its place.
+   * back on a slow phone, and the screen tapped for is drawn in its place. `whileHeld` runs as
+   * the hold begins: the time the menu is read is the shell's to use.
    */
-  beforeHome(): Promise<void> {
+  beforeHome(whileHeld: () => void = () => undefined): Promise<void> {
     const page = this.page;
-    return this.firstContent.then(() =>
-      page && this.copy
-        ? Promise.race([page.menuClosed(), new Promise<void>((done) => setTimeout(done, MENU_HOLD))])
-        : undefined,
-    );
+    return this.firstContent.then(async () => {
+      if (!page || !this.copy) return;
+      const closed = page.menuClosed();
+      if (await settledAtOnce(closed)) return;
+      whileHeld();
+      await Promise.race([closed, new Promise<void>((done) => setTimeout(done, MENU_HOLD))]);
+    });
   }
 
   /** Whether the start page's first content is still to come and be painted. */

@@ -8,10 +8,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
 import { afterPaint } from '../../app/frame/after-paint';
+import { IconComponent } from '../../app/frame/icon.component';
 import { LOAD_ERROR, loadCycle } from '../../app/frame/load-cycle';
 import { Notifier } from '../../app/notifier';
 import { RichTextComponent } from '../../app/frame/rich-text.component';
@@ -34,14 +33,12 @@ import { warnInDev } from '../../platform/dev-warning';
 
 type Segment = 'coordonnees' | 'horaires' | 'plan';
 
-addIcons({ call, print, location, mail, logoFacebook, globe });
-
 @Component({
   selector: 'app-contact',
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, RichTextComponent, SegmentBarComponent, IonIcon, IonButton],
+  imports: [ScreenFrameComponent, RichTextComponent, SegmentBarComponent, IconComponent, IonButton],
 })
 export class ContactPage implements OnDestroy {
   private readonly rest = inject(RestProvider);
@@ -55,7 +52,9 @@ export class ContactPage implements OnDestroy {
   protected readonly agency_email = Globals.agency_email;
   protected readonly agency_social_url = Globals.agency_social_url;
   protected readonly socialText = addressParts(withoutScheme(Globals.agency_social_url));
-  protected readonly socialIcon = socialIcon(Globals.agency_social_url);
+  protected readonly icons = { call, print, location, mail };
+  protected readonly socialIcon =
+    socialIcon(Globals.agency_social_url) === 'logo-facebook' ? logoFacebook : globe;
   protected readonly mapHeight = mapHeight(window.screen?.height || window.innerHeight);
 
   readonly segment = signal<Segment>('coordonnees');
