@@ -109,6 +109,8 @@ test.describe('gallery', () => {
     await openGallery(page);
     await tabs(page).nth(2).click();
     await expect.poll(() => activeIndex(page)).toBe(2);
+    // The slide at rest: a touch in the middle of its slide-in would take it from where it stands.
+    await expect.poll(async () => Math.round((await slides(page).nth(2).boundingBox())!.x)).toBe(0);
     const area = (await screen(page).locator('ion-content').boundingBox())!;
     const text = (await slides(page).nth(2).locator('.slide').boundingBox())!;
     const y = area.y + area.height * 0.75;
