@@ -109,15 +109,10 @@ for (const [look, userAgent] of [
       await expect(page.locator('html')).toHaveClass(new RegExp(look === 'iOS' ? '\\bios\\b' : '\\bmd\\b'));
       const shown = screen(page);
       await expect(panel(page).locator('p')).toHaveText(PANEL_TEXT);
-      await expect(panel(page).locator('ion-button ion-icon')).toHaveAttribute('name', 'refresh');
-      await expect(reload(page)).toBeVisible();
-      const native = await panel(page)
-        .locator('ion-button')
-        .evaluate((b) => {
-          const style = getComputedStyle(b.shadowRoot!.querySelector('.button-native')!);
-          return [style.backgroundColor, style.color];
-        });
-      expect(native).toEqual(['rgb(26, 90, 138)', 'rgb(255, 255, 255)']);
+      await expect(reload(page).locator('svg.icon')).toBeVisible();
+      await expect(reload(page)).toHaveCSS('background-color', 'rgb(26, 90, 138)');
+      await expect(reload(page)).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(reload(page)).toHaveCSS('border-radius', look === 'iOS' ? '14px' : '4px');
       await expect(shown.locator('.title-bar')).toHaveCSS('background-color', 'rgb(26, 90, 138)');
       await expect(shown.locator('.title-bar h1')).toHaveText('ACCUEIL');
       await expect(shown.locator('.frame-footer')).toHaveCSS('background-color', 'rgb(29, 29, 29)');

@@ -15,7 +15,6 @@ import { shareSocial } from 'ionicons/icons';
 import { DeviceActions, platform } from '../platform/device';
 import { warnInDev } from '../platform/dev-warning';
 import { ShareSheet } from '../platform/share';
-import { registerAppIcons } from './icons';
 import { IconComponent } from './frame/icon.component';
 import { Globals } from './globals';
 import { Navigation } from './navigation';
@@ -78,10 +77,6 @@ export class MyApp implements OnInit {
   private readonly outlet = viewChild('outlet', { read: ViewContainerRef });
   private readonly screenArea = viewChild<ElementRef<Element>>('screenArea');
   private readonly sideMenu = viewChild(IonMenu, { read: ElementRef<Element> });
-
-  constructor() {
-    registerAppIcons();
-  }
 
   ngOnInit(): void {
     // The frame, then the start, each in a task of its own: a slow phone handles the start
@@ -155,11 +150,13 @@ export class MyApp implements OnInit {
     // been painted (on a slow phone its drawing would hold that content back), and not while the
     // copy's menu is open: the side menu is drawn meanwhile, so that the entry tapped there finds
     // the shell drawn. A screen tapped for on the copy is shown instead.
-    void this.startPage.beforeHome(() => void this.drawMenu()).then(() =>
-      this.task(() => {
-        if (!this.navigation.moved()) showHome();
-      }),
-    );
+    void this.startPage
+      .beforeHome(() => void this.drawMenu())
+      .then(() =>
+        this.task(() => {
+          if (!this.navigation.moved()) showHome();
+        }),
+      );
     this.startPage.listen(taps);
     this.startup.restoreFirstDate();
     void this.initializeApp();

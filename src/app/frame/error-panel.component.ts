@@ -1,45 +1,27 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { refresh } from 'ionicons/icons';
+import { IconComponent } from './icon.component';
 
+/**
+ * What a screen shows in place of its content when it could not load it, with "Recharger". Its
+ * button is a plain one in the look of Ionic's solid button: an Ionic button here would put
+ * Ionic's button and icon elements, and their set-up, in the code every launch runs.
+ */
 @Component({
   selector: 'app-error-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IconComponent],
   template: `
     <div class="error-panel" role="alert">
       <p>Ooops, Une erreur est survenue, merci de réessayer</p>
-      <ion-button (click)="reload.emit()">
-        <ion-icon slot="start" name="refresh" aria-hidden="true" />
-        Recharger
-      </ion-button>
+      <button type="button" class="reload" (click)="reload.emit()">
+        <svg [appIcon]="refreshIcon"></svg>Recharger
+      </button>
     </div>
   `,
-  styles: `
-    .error-panel {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      min-height: 60vh;
-      padding: 24px;
-      text-align: center;
-    }
-    p {
-      margin: 0 0 16px;
-      font-size: 1.05rem;
-      line-height: 1.5;
-    }
-    ion-button {
-      height: auto;
-      min-height: 48px;
-      --padding-top: 8px;
-      --padding-bottom: 8px;
-      text-transform: none;
-      font-weight: 600;
-    }
-  `,
+  styleUrl: './error-panel.component.scss',
 })
 export class ErrorPanelComponent {
   readonly reload = output<void>();
+  protected readonly refreshIcon = refresh;
 }

@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { call, globe, location, logoFacebook, mail, print } from 'ionicons/icons';
 import { afterPaint } from '../../app/frame/after-paint';
 import { IconComponent } from '../../app/frame/icon.component';
@@ -38,7 +37,7 @@ type Segment = 'coordonnees' | 'horaires' | 'plan';
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, RichTextComponent, SegmentBarComponent, IconComponent, IonButton],
+  imports: [ScreenFrameComponent, RichTextComponent, SegmentBarComponent, IconComponent],
 })
 export class ContactPage implements OnDestroy {
   private readonly rest = inject(RestProvider);
