@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { commandLine } from '../../scripts/lib/cli.mjs';
 import { holdingPhases } from './holding.mjs';
+import { uploadHead, uploadTail } from './upload-body.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const BASE = JSON.parse(readFileSync(join(SERVER_DIR, 'settings.json'), 'utf8'));
@@ -595,27 +596,9 @@ async function eventStreams() {
 /** One upload as the app sends it, written in pieces so the photo is never copied. */
 function upload(service, token, photo) {
   const boundary = 'benchBoundary7MA4YWxkTrZu0gW';
-  const fields = {
-    firstname: 'Zoë',
-    lastname: 'Martin',
-    email: 'zoe@example.fr',
-    phone: '06 12 34 56 78',
-    date: '2026-05-04',
-    hour: '14:30',
-    gender: 'Madame',
-    message: 'Bonjour 😀',
-    company: '',
-    interested_by: 'Auto',
-    knowing: '',
-    key: BASE.api_key,
-  };
-  const head = Buffer.from(
-    Object.entries(fields)
-      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') +
-      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="test.jpg"\r\nContent-Type: multipart/form-data\r\n\r\n`,
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  // A character outside the BMP, as a phone's keyboard writes it.
+  const head = uploadHead(BASE.api_key, boundary, 'Bonjour 😀');
+  const tail = uploadTail(boundary);
   return new Promise((resolve) => {
     const req = http.request(
       {

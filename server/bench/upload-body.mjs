@@ -3,7 +3,7 @@
 // photo's bytes, then the tail.
 
 /** Everything before the photo's bytes. */
-export function uploadHead(key, boundary) {
+export function uploadHead(key, boundary, message = 'Bonjour') {
   const fields = {
     firstname: 'Zoë',
     lastname: 'Martin',
@@ -12,7 +12,7 @@ export function uploadHead(key, boundary) {
     date: '2026-05-04',
     hour: '14:30',
     gender: 'Madame',
-    message: 'Bonjour',
+    message,
     company: '',
     interested_by: 'Auto',
     knowing: '',
