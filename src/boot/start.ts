@@ -20,7 +20,9 @@ export function boot(plan: FirstCyclePlan, pictureBase: string, scope: typeof gl
     lookOf(scope.navigator.userAgent, scope.matchMedia('(any-pointer:coarse)').matches),
   );
   let picture = '';
-  if (cycle) void showFirstContent(cycle.content[0], pictureBase, doc).then((shown) => (picture = shown));
+  const shown = cycle
+    ? showFirstContent(cycle.content[0], pictureBase, doc).then((shown) => void (picture = shown))
+    : Promise.resolve();
   const copy = () => doc.getElementById(STATIC_FRAME);
   const menu = () => doc.getElementById(START_MENU);
   const handOver: StartHandOver = {
@@ -59,24 +61,21 @@ export function boot(plan: FirstCyclePlan, pictureBase: string, scope: typeof gl
     ...recordTaps(doc, STATIC_FRAME, scope),
   };
   (scope as unknown as Record<string, unknown>)[HAND_OVER] = handOver;
-  // The app's code, preloaded from the start, runs once the first cycle's requests have left (or
-  // the exchange has failed), in a task of its own: its evaluation is one long task, which would
-  // hold back the exchange's answer and with it the content requests. Never later than a short
-  // while after the page started, whatever the exchange does.
+  // The app's code, preloaded from the start, runs in a task of its own once the front page's
+  // content has been painted (or has failed), and never later than a short while after the page
+  // started: its evaluation is one long task, which on a quick network would hold back the
+  // exchange's and the front page's answers, and with them the welcome line.
   let ran = false;
   const run = () => {
     if (ran) return;
     ran = true;
     runAppCode(doc);
   };
-  // A task after the exchange's answer: the content requests leave in its handlers, before it.
-  const soon = () => void scope.setTimeout(run, 0);
-  if (cycle) void cycle.exchange.then(soon, soon);
-  else soon();
+  void shown.then(() => scope.requestAnimationFrame(() => scope.setTimeout(run, 0)));
   scope.setTimeout(run, APP_CODE_AT_MOST);
 }
 
-/** However long the exchange takes, the app's code runs this long after the page started at most. */
+/** However long the front page takes, the app's code runs this long after the page started at most. */
 export const APP_CODE_AT_MOST = 300;
 
 /** The page's preload of the app's code. */
