@@ -1,6 +1,7 @@
 import {
   EnvironmentInjector,
   Injectable,
+  Injector,
   type Type,
   type ViewContainerRef,
   createComponent,
@@ -8,7 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { warnInDev } from '../platform/dev-warning';
-import { LOAD_ERROR } from './frame/load-cycle';
+import { EXCHANGE_AHEAD, LOAD_ERROR, exchangeAhead } from './frame/load-cycle';
+import { TokenExchange } from '../providers/rest/token-exchange';
 import { Globals } from './globals';
 import { Notifier } from './notifier';
 import type { Screen } from './screen-names';
@@ -25,6 +27,7 @@ export class Navigation {
   private readonly environment = inject(EnvironmentInjector);
   private readonly notifier = inject(Notifier);
   private readonly screens = inject(SCREEN_TABLE);
+  private readonly tokens = inject(TokenExchange);
   private outlet: ViewContainerRef | undefined;
   // A signal, so that the side menu marks the shown screen's entry as it changes.
   private readonly shown = signal<Screen | undefined>(undefined);
@@ -46,6 +49,11 @@ export class Navigation {
     const move = ++this.latest;
     let settle: (outcome: MoveOutcome) => void = () => undefined;
     const result = new Promise<MoveOutcome>((done) => (settle = done));
+    // Code fetched ahead (`prefetch`) is shown in this very task: the cycle starts at the tap.
+    const type = this.loaded.get(screen) ?? this.load(screen);
+    // Code still to be fetched: the exchange that every screen's first cycle begins with leaves
+    // now, with the tap, rather than once the code has come and the screen is created.
+    const ahead = type instanceof Promise ? exchangeAhead(this.tokens.getAccessToken()) : undefined;
     const show = (type: Type<unknown>) => {
       // Only the last move asked for wins, whatever order the screens' code arrives in.
       if (move !== this.latest || !this.outlet) return settle('superseded');
@@ -55,7 +63,12 @@ export class Navigation {
       // their attributes already set (Ionic reads some of them, aria-label among them, only then).
       const created = createComponent(type, {
         environmentInjector: this.environment,
-        elementInjector: outlet.injector,
+        elementInjector: ahead
+          ? Injector.create({
+              providers: [{ provide: EXCHANGE_AHEAD, useValue: ahead }],
+              parent: outlet.injector,
+            })
+          : outlet.injector,
       });
       created.changeDetectorRef.detectChanges();
       enter(() => {
@@ -71,8 +84,6 @@ export class Navigation {
         settle('entered');
       });
     };
-    // Code fetched ahead (`prefetch`) is shown in this very task: the cycle starts at the tap.
-    const type = this.loaded.get(screen) ?? this.load(screen);
     // A screen whose code cannot load (offline, or a stale chunk after a new web build): the
     // current screen stays and the load-error toast says so.
     const failed = (error: unknown) => {

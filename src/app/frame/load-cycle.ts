@@ -1,4 +1,4 @@
-import { DestroyRef, type WritableSignal, inject } from '@angular/core';
+import { DestroyRef, InjectionToken, type WritableSignal, inject } from '@angular/core';
 import { TokenExchange } from '../../providers/rest/token-exchange';
 import { warnInDev } from '../../platform/dev-warning';
 import { Globals } from '../globals';
@@ -22,6 +22,30 @@ export interface CycleRequest {
 export interface SentAhead {
   readonly token: Promise<string>;
   readonly answers: readonly Promise<unknown>[];
+}
+
+/**
+ * The exchange of a screen's first cycle, sent by the navigation as the move began, while the
+ * screen's code was still to be fetched: the first cycle the screen runs takes it, once.
+ */
+export interface ExchangeAhead {
+  take(): Promise<string> | undefined;
+}
+
+/** Provided to a screen created for a move that sent its exchange ahead (Navigation). */
+export const EXCHANGE_AHEAD = new InjectionToken<ExchangeAhead>('exchange sent ahead');
+
+export function exchangeAhead(token: Promise<string>): ExchangeAhead {
+  // Left untaken by a move that a later one supersedes, or whose code never comes.
+  token.catch(() => undefined);
+  let left: Promise<string> | undefined = token;
+  return {
+    take() {
+      const taken = left;
+      left = undefined;
+      return taken;
+    },
+  };
 }
 
 /** Runs one cycle; `takeOver` runs it on requests that are already on their way. */
@@ -64,6 +88,7 @@ export function loadCycle<Args extends unknown[]>(
   handling: Handling,
 ): LoadCycle<Args> {
   const tokens = inject(TokenExchange);
+  const ahead = inject(EXCHANGE_AHEAD, { optional: true });
   const owner = inject(DestroyRef);
   const run = async (
     exchange: Promise<string>,
@@ -103,7 +128,7 @@ export function loadCycle<Args extends unknown[]>(
   return Object.assign(
     (...args: Args) =>
       run(
-        tokens.getAccessToken(),
+        ahead?.take() ?? tokens.getAccessToken(),
         () => requests(...args),
         (request, _, token) => request.send(token),
       ),

@@ -46,3 +46,35 @@ test('a screen whose code was fetched ahead shows with no further fetch, even of
   await expectTitle(page, 'NOS SERVICES');
   expect(fetched).toEqual([]);
 });
+
+test('a screen whose code is still to come: its exchange leaves with the tap, and its first cycle uses it', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/chunk-*.js', async (route) => {
+    const answer = await route.fetch();
+    if ((await answer.text()).includes('app-contact')) await released;
+    await route.fulfill({ response: answer });
+  });
+  let tapped = false;
+  let issued = 0;
+  /** The tokens of the exchanges answered after the tap, while the screen's code was held. */
+  const whileHeld: string[] = [];
+  const fake = await openApp(page, (fake) =>
+    fake.on('oauth/token', () => {
+      const token = `jeton-${++issued}`;
+      if (tapped) whileHeld.push(token);
+      return { json: { access_token: token } };
+    }),
+  );
+  tapped = true;
+  await goTo(page, 'Contact');
+  await expect.poll(() => whileHeld.length).toBeGreaterThan(0);
+  expect(fake.to('orvane/informations/')).toHaveLength(0);
+  release();
+  await expectTitle(page, 'CONTACT');
+  await expect.poll(() => fake.to('orvane/informations/').length).toBe(1);
+  const [details] = fake.to('orvane/informations/');
+  expect(whileHeld).toContain(new Map(details.fields).get('access_token'));
+});
