@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { STATIC_FRAME } from './first-content';
+import { CAPS, MENU } from './menu-fixture';
+import { startPageMarkup } from './start-page-markup';
 import { APP_CODE_AT_MOST, boot } from './start';
 
 type Answer = { ok: boolean; status: number; text: () => Promise<string> };
 
 /**
- * The start page with its copy and the app's preload, and a scope whose network, frames and
+ * The built start page's copy and the app's preload, and a scope whose network, frames and
  * timers the test runs by hand: each request waits until the test answers it.
  */
 function startPage() {
   document.head.innerHTML = '<link rel="modulepreload" data-app-code href="main-A.js" />';
-  document.body.innerHTML = `<div id="${STATIC_FRAME}"><div class="welcome-picture"></div><p class="subtitle"></p><div class="rich-text"></div></div>`;
+  document.body.innerHTML = startPageMarkup(MENU, CAPS);
   const waiting = new Map<string, (answer: Answer | Error) => void>();
   let timers: { after: number; task: () => void }[] = [];
   let frames: (() => void)[] = [];
@@ -34,7 +35,7 @@ function startPage() {
     waiting.get(path)!(body instanceof Error ? body : { ok: true, status: 200, text: async () => body });
     await settle();
   };
-  /** Runs the timers due within `ms`, and the frame, as a browser would. */
+  /** Runs the timers due within `ms` of the page's start. */
   const elapse = (ms: number) => {
     const due = timers.filter((timer) => timer.after <= ms);
     timers = timers.filter((timer) => timer.after > ms);

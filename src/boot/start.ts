@@ -21,7 +21,7 @@ export function boot(plan: FirstCyclePlan, pictureBase: string, scope: typeof gl
   );
   let picture = '';
   const shown = cycle
-    ? showFirstContent(cycle.content[0], pictureBase, doc).then((shown) => void (picture = shown))
+    ? showFirstContent(cycle.content[0], pictureBase, doc).then((address) => void (picture = address))
     : Promise.resolve();
   const copy = () => doc.getElementById(STATIC_FRAME);
   const menu = () => doc.getElementById(START_MENU);
