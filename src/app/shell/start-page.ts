@@ -4,6 +4,7 @@
 import { Injectable } from '@angular/core';
 import type { StartHandOver, StartTap } from '../../boot/hand-over';
 import type { FirstCycle } from '../first-cycle';
+import { afterPaint } from '../frame/after-paint';
 import type { SentAhead } from '../frame/load-cycle';
 import { SCREEN_NAMES, type Screen } from '../screen-names';
 import { takeFirstCycle, takeHandOver } from './hand-over-taken';
@@ -80,12 +81,10 @@ export class StartPage implements FirstCycle {
 
   constructor() {
     const done = () =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          this.contentPending = false;
-          this.painted();
-        }),
-      );
+      afterPaint(() => {
+        this.contentPending = false;
+        this.painted();
+      });
     if (this.page?.cycle) {
       this.page.cycle.content[0].then(done, done);
       setTimeout(() => this.painted(), CONTENT_WAIT);
