@@ -26,12 +26,10 @@ export interface SentAhead {
 
 /**
  * The exchange of a screen's first cycle, sent by the navigation as the move began, while the
- * screen's code was still to be fetched: the first cycle the screen runs takes it, once. Already
- * answered by then, it is its token itself, so that the cycle's requests leave as the screen is
- * created rather than once its whole first draw is done.
+ * screen's code was still to be fetched: the first cycle the screen runs takes it, once.
  */
 export interface ExchangeAhead {
-  take(): Promise<string> | string | undefined;
+  take(): Promise<string> | undefined;
 }
 
 /** Provided to a screen created for a move that sent its exchange ahead (Navigation). */
@@ -40,14 +38,12 @@ export const EXCHANGE_AHEAD = new InjectionToken<ExchangeAhead>('exchange sent a
 export function exchangeAhead(token: Promise<string>): ExchangeAhead {
   // Left untaken by a move that a later one supersedes, or whose code never comes.
   token.catch(() => undefined);
-  let answered: string | undefined;
-  token.then((value) => (answered = value)).catch(() => undefined);
-  let taken = false;
+  let left: Promise<string> | undefined = token;
   return {
     take() {
-      if (taken) return undefined;
-      taken = true;
-      return answered ?? token;
+      const taken = left;
+      left = undefined;
+      return taken;
     },
   };
 }
@@ -95,22 +91,18 @@ export function loadCycle<Args extends unknown[]>(
   const ahead = inject(EXCHANGE_AHEAD, { optional: true });
   const owner = inject(DestroyRef);
   const run = async (
-    exchange: Promise<string> | string,
+    exchange: Promise<string>,
     list: () => readonly CycleRequest[],
     answerOf: (request: CycleRequest, i: number, token: string) => Promise<unknown>,
   ) => {
     let token: string;
-    // A token already in hand is used in this very task: the requests leave before anything
-    // else the caller does (a screen's first draw).
-    if (typeof exchange === 'string') token = exchange;
-    else
-      try {
-        token = await exchange;
-      } catch (error) {
-        warnInDev('token exchange')(error);
-        handling.exchangeFailed();
-        return;
-      }
+    try {
+      token = await exchange;
+    } catch (error) {
+      warnInDev('token exchange')(error);
+      handling.exchangeFailed();
+      return;
+    }
     await Promise.all(
       list().map((request, i) =>
         answerOf(request, i, token).then(
