@@ -6,7 +6,7 @@
 import { WELCOME, defaultAnswers } from '../../e2e/support/fake-content.mjs';
 import { freshPage } from '../lib/browser.mjs';
 import { figure, missing, reason } from '../lib/figures.mjs';
-import { median, ms } from '../lib/stats.mjs';
+import { median, ms, ratioInterval } from '../lib/stats.mjs';
 
 /** The rows: service latency (null: the run's), and the goals against the floor page's line. */
 export const ERRAND_ROWS = [
@@ -190,6 +190,11 @@ export async function measureErrand({ browser, fake, appUrl, floorUrl, runs, row
       ? figure(id, label, value.toFixed(2), bound, pass, note())
       : missing(id, label, bound, failures[0] ?? 'not measured');
   const at = (list, key) => (list.length ? median(list.map((l) => l[key])) : NaN);
+  // The median of a few loads moves from run to run: the note says how far it could.
+  const spread = (numerators, denominators) => {
+    const [low, high] = ratioInterval(numerators, denominators);
+    return `95 % interval ${low.toFixed(2)}–${high.toFixed(2)}`;
+  };
   const address = at(early, 'addressAt');
   const before = at(early, 'afterTap');
   const after = at(settled, 'afterTap');
@@ -203,7 +208,11 @@ export async function measureErrand({ browser, fake, appUrl, floorUrl, runs, row
       needs: [early, floor],
       value: address / floorLine,
       pass: address / floorLine <= row.goal && failures.length === 0,
-      note: () => `${ms(address)} against ${ms(floorLine)}; ${early.length} of ${runs} loads${never}`,
+      note: () =>
+        `${ms(address)} against ${ms(floorLine)}, ${spread(
+          early.map((l) => l.addressAt),
+          floor,
+        )}; ${early.length} of ${runs} loads${never}`,
     }),
     ratio({
       id: `${row.id}.early-tap`,
@@ -212,7 +221,10 @@ export async function measureErrand({ browser, fake, appUrl, floorUrl, runs, row
       needs: [early, settled],
       value: before / after,
       note: () =>
-        `${ms(before)} against ${ms(after)}; ${early.filter((l) => l.tapAt < l.standsAt).length} of ${early.length} taps before the app stood`,
+        `${ms(before)} against ${ms(after)}, ${spread(
+          early.map((l) => l.afterTap),
+          settled.map((l) => l.afterTap),
+        )}; ${early.filter((l) => l.tapAt < l.standsAt).length} of ${early.length} taps before the app stood`,
     }),
   ];
   if (row.standsGoal !== undefined)
