@@ -14,13 +14,11 @@ const parsed = new Promise<void>((done) =>
 );
 
 // The start page has sent the first cycle already (scripts/boot-script.mjs) and shows its
-// content as it comes. Setting Ionic up with the app's creation, the bootstrap and drawing the
-// shell are tasks of their own, each letting the content's answers and their painting go first
-// on a slow phone.
-inTask(() => {
-  setUpIonic();
-  return createApplication(AppModule);
-})
+// content as it comes. Setting Ionic up, the app's creation, the bootstrap and drawing the shell
+// are tasks of their own, each letting the content's answers, a tap on the start page and their
+// painting go first on a slow phone.
+inTask(setUpIonic)
+  .then(() => inTask(() => createApplication(AppModule)))
   .then((app) => parsed.then(() => inTask(() => app.bootstrap(MyApp))))
   .catch((error: unknown) => {
     warnInDev('start')(error);
